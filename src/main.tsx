@@ -1,0 +1,5 @@
+import { render } from "preact";
+import { MyApp } from "./my_app";
+import "./styles/app.css";
+
+render(<MyApp />, document.getElementById("app")!);

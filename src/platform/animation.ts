@@ -1,0 +1,167 @@
+// Animation controllers driven by requestAnimationFrame, and the curves the
+// app uses.
+
+export type Curve = (t: number) => number;
+
+export const linear: Curve = (t) => t;
+
+/** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const sample = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // Bisection on x(t); plenty precise for 300 ms of animation.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (sample(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return sample(y1, y2, (lo + hi) / 2);
+  };
+}
+
+/** The standard ease curve. */
+export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
+export const EASE_CSS = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/** Elastic ease-out: overshoots 1, swings back and settles at 1. */
+export function elasticOut(period = 0.4): Curve {
+  const s = period / 4;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  };
+}
+
+export interface TickerProvider {
+  /** Starts calling `onTick` with elapsed ms each frame until the returned stop runs. */
+  createTicker(onTick: (elapsedMs: number) => void): Ticker;
+}
+
+export interface Ticker {
+  start(): void;
+  stop(): void;
+  readonly isActive: boolean;
+  dispose(): void;
+}
+
+/** Tickers on requestAnimationFrame; disposing the provider stops them all. */
+export class FrameTickerProvider implements TickerProvider {
+  private readonly tickers = new Set<Ticker>();
+
+  createTicker(onTick: (elapsedMs: number) => void): Ticker {
+    let handle: number | undefined;
+    let startTime: number | undefined;
+    const frame = (now: number) => {
+      startTime ??= now;
+      handle = requestAnimationFrame(frame);
+      onTick(now - startTime);
+    };
+    const ticker: Ticker = {
+      start: () => {
+        ticker.stop();
+        startTime = undefined;
+        handle = requestAnimationFrame(frame);
+      },
+      stop: () => {
+        if (handle !== undefined) cancelAnimationFrame(handle);
+        handle = undefined;
+      },
+      get isActive() {
+        return handle !== undefined;
+      },
+      dispose: () => {
+        ticker.stop();
+        this.tickers.delete(ticker);
+      },
+    };
+    this.tickers.add(ticker);
+    return ticker;
+  }
+
+  disposeAll(): void {
+    for (const ticker of [...this.tickers]) ticker.dispose();
+  }
+}
+
+export type AnimationStatus = "dismissed" | "forward" | "completed";
+
+/** A value running linearly from 0 to 1 over `durationMs`. */
+export class AnimationController {
+  value = 0;
+  status: AnimationStatus = "dismissed";
+  private readonly ticker: Ticker;
+  private runStartValue = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+
+  constructor(
+    readonly durationMs: number,
+    vsync: TickerProvider = new FrameTickerProvider(),
+  ) {
+    this.ticker = vsync.createTicker((elapsed) => {
+      this.setValue(Math.min(1, this.runStartValue + elapsed / this.durationMs));
+      if (this.value >= 1) {
+        this.ticker.stop();
+        this.setStatus("completed");
+      }
+    });
+  }
+
+  get isAnimating(): boolean {
+    return this.ticker.isActive;
+  }
+
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  addStatusListener(fn: (status: AnimationStatus) => void): () => void {
+    this.statusListeners.add(fn);
+    return () => this.statusListeners.delete(fn);
+  }
+
+  reset(): void {
+    this.ticker.stop();
+    this.setValue(0);
+    this.setStatus("dismissed");
+  }
+
+  forward(): void {
+    this.setStatus("forward");
+    if (this.value >= 1) {
+      this.setStatus("completed");
+      return;
+    }
+    this.runStartValue = this.value;
+    this.ticker.start();
+  }
+
+  stop(): void {
+    this.ticker.stop();
+  }
+
+  dispose(): void {
+    this.ticker.dispose();
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private setValue(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    for (const fn of [...this.statusListeners]) fn(status);
+  }
+}

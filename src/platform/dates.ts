@@ -1,0 +1,88 @@
+// Date patterns in the zh-CN locale, and the stored date-time text form
+// "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark.
+import { format } from "date-fns/format";
+import { zhCN } from "date-fns/locale/zh-CN";
+
+export function formatPattern(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: zhCN });
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
+
+export function toDateTimeText(date: Date): string {
+  const year = date.getFullYear();
+  const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/**
+ * Reads an ISO 8601 style date-time ("2024-05-01 09:30:00.000000",
+ * "2024-05-01T09:30", "20240501", with an optional zone). Without a zone the
+ * time is local. Fractions beyond milliseconds are dropped. Returns undefined
+ * for any other text or a field out of range.
+ */
+export function parseDateTime(text: string): Date | undefined {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number((fraction + "000").slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  let result: Date;
+  if (zone) {
+    const offsetMinutes = zoneOffsetMinutes(zone);
+    result = new Date(0);
+    result.setUTCFullYear(year, month - 1, day);
+    result.setUTCHours(hour, minute, second, ms);
+    result = new Date(result.getTime() - offsetMinutes * 60_000);
+    if (!sameFieldsUtc(result, offsetMinutes, year, month, day)) return undefined;
+  } else {
+    result = new Date(0);
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, second, ms);
+    if (result.getMonth() !== month - 1 || result.getDate() !== day) return undefined;
+  }
+  return Number.isNaN(result.getTime()) ? undefined : result;
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === "Z") return 0;
+  const sign = zone.startsWith("-") ? -1 : 1;
+  const digits = zone.slice(1).replace(":", "");
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || "0"));
+}
+
+function sameFieldsUtc(instant: Date, offsetMinutes: number, y: number, m: number, d: number) {
+  const shifted = new Date(instant.getTime() + offsetMinutes * 60_000);
+  return (
+    shifted.getUTCFullYear() === y && shifted.getUTCMonth() === m - 1 && shifted.getUTCDate() === d
+  );
+}
+
+/** Same local calendar date; the time of day does not count. */
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** Local midnight of the date's calendar day. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}

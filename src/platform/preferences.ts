@@ -1,0 +1,134 @@
+// The key-value preferences store on localStorage. Each key is one item
+// "prefs.<key>" holding the JSON text of its value: a boolean, an integer, a
+// string or an array of strings. Opening reads every item once; writes update
+// memory at once and then the device.
+import { debugLog } from "./log";
+
+const PREFIX = "prefs.";
+
+export class PreferenceTypeError extends TypeError {}
+
+type Stored = { ok: true; value: unknown } | { ok: false };
+
+export class Preferences {
+  private constructor(
+    private readonly storage: Storage | undefined,
+    private readonly values: Map<string, Stored>,
+  ) {}
+
+  /** Fails when the browser gives no usable localStorage. */
+  static async open(storage?: Storage): Promise<Preferences> {
+    const target = storage ?? window.localStorage;
+    // Reading and writing a probe proves the store works (some WebViews and
+    // privacy modes expose a localStorage that throws).
+    const probe = `${PREFIX}__probe__`;
+    target.setItem(probe, "1");
+    target.removeItem(probe);
+    const values = new Map<string, Stored>();
+    for (let i = 0; i < target.length; i++) {
+      const name = target.key(i);
+      if (name === null || !name.startsWith(PREFIX)) continue;
+      values.set(name.slice(PREFIX.length), decode(target.getItem(name)));
+    }
+    return new Preferences(target, values);
+  }
+
+  /** A store that lives in memory only. */
+  static inMemory(): Preferences {
+    return new Preferences(undefined, new Map());
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, "boolean", (v): v is boolean => typeof v === "boolean");
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, "integer", (v): v is number => Number.isSafeInteger(v));
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, "string", (v): v is string => typeof v === "string");
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const list = this.read(
+      key,
+      "list of strings",
+      (v): v is string[] => Array.isArray(v) && v.every((item) => typeof item === "string"),
+    );
+    return list ? [...list] : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not an integer`);
+    return this.write(key, value);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.write(key, [...value]);
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist(key, undefined);
+  }
+
+  private read<T>(key: string, kind: string, is: (v: unknown) => v is T): T | undefined {
+    const stored = this.values.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.ok && is(stored.value)) return stored.value;
+    throw new PreferenceTypeError(`${key} does not hold a ${kind}`);
+  }
+
+  private write(key: string, value: unknown): Promise<boolean> {
+    this.values.set(key, { ok: true, value });
+    return this.persist(key, JSON.stringify(value));
+  }
+
+  private persist(key: string, text: string | undefined): Promise<boolean> {
+    if (!this.storage) return Promise.resolve(true);
+    try {
+      if (text === undefined) this.storage.removeItem(PREFIX + key);
+      else this.storage.setItem(PREFIX + key, text);
+      return Promise.resolve(true);
+    } catch (error) {
+      // Storage full or revoked: the value stays in memory for this run.
+      debugLog(`prefs: could not write ${key}: ${String(error)}`);
+      return Promise.resolve(false);
+    }
+  }
+}
+
+function decode(text: string | null): Stored {
+  if (text === null) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+let shared: Promise<Preferences> | undefined;
+
+/** The app's one store, opened on first use. Rejects where storage is unavailable. */
+export function getSharedPreferences(): Promise<Preferences> {
+  shared ??= Preferences.open();
+  return shared;
+}
+
+/** For tests. */
+export function resetSharedPreferences(): void {
+  shared = undefined;
+}

@@ -1,0 +1,34 @@
+// Shared set-up for browser tests: a fresh page with the fake clock installed
+// before the app loads, console lines collected, and no uncaught errors.
+import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
+
+export interface AppFixtures {
+  /** Console lines the page wrote, in order. */
+  consoleLines: string[];
+  /** Opens the app at `path` (default "./") and waits for the home frame. */
+  openApp: (path?: string) => Promise<Page>;
+}
+
+export const test = base.extend<AppFixtures>({
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on("console", (message: ConsoleMessage) => lines.push(message.text()));
+    await use(lines);
+  },
+  openApp: async ({ page, consoleLines }, use) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    void consoleLines;
+    await use(async (path = "./") => {
+      await page.goto(path);
+      await expect(page.getByRole("tablist")).toBeVisible();
+      return page;
+    });
+    expect(errors, "uncaught errors in the page").toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The title bar's heading. */
+export const title = (page: Page) => page.getByRole("heading", { level: 1 });
