@@ -1,7 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./tools/find-chromium.mjs";
 
-const port = 4317;
+const port = Number(process.env.E2E_PORT ?? 4317);
+const root = process.env.E2E_DIST ?? "dist";
 const executablePath = findChromium();
 const asRoot = process.getuid?.() === 0;
 
@@ -38,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node tools/serve.mjs --port=${port}`,
+    command: `node tools/serve.mjs --port=${port} --root=${root}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
   },

@@ -4,9 +4,10 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
-const portArg = process.argv.find((a) => a.startsWith("--port="));
-const port = Number(portArg?.slice("--port=".length) ?? process.env.PORT ?? 4173);
+const option = (name) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const root = resolve(option("root") ?? fileURLToPath(new URL("../dist", import.meta.url)));
+const port = Number(option("port") ?? process.env.PORT ?? 4173);
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",

@@ -1,0 +1,107 @@
+// A painting canvas: the backing store follows the device pixel ratio, the
+// painter is a pure object of its fields, and painting happens only when the
+// painter asks for it or the size changes. The canvas may bleed past its box
+// (painting is not clipped to the box).
+import { Component, type JSX } from "preact";
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface CustomPainter {
+  /** Paints into a box of `size` CSS pixels, origin at the box's top-left. */
+  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  /** Whether a new painter must repaint what `old` painted. */
+  shouldRepaint(old: this): boolean;
+}
+
+interface CanvasViewProps {
+  painter: CustomPainter;
+  /** Box size in CSS pixels. */
+  width: number;
+  height: number;
+  /** Extra CSS pixels painted on every side of the box. */
+  bleed?: number;
+  class?: string;
+  style?: JSX.CSSProperties;
+  label?: string;
+}
+
+export class CanvasView extends Component<CanvasViewProps> {
+  private canvas: HTMLCanvasElement | null = null;
+  private paintCount = 0;
+  private paintedKey = "";
+  private dprQuery: MediaQueryList | undefined;
+
+  override componentDidMount(): void {
+    this.paintIfNeeded(undefined);
+    this.watchPixelRatio();
+  }
+
+  override componentDidUpdate(previous: CanvasViewProps): void {
+    this.paintIfNeeded(previous.painter);
+  }
+
+  override componentWillUnmount(): void {
+    this.dprQuery?.removeEventListener("change", this.onPixelRatioChange);
+  }
+
+  private readonly onPixelRatioChange = (): void => {
+    this.watchPixelRatio();
+    this.paintIfNeeded(undefined);
+  };
+
+  private watchPixelRatio(): void {
+    this.dprQuery?.removeEventListener("change", this.onPixelRatioChange);
+    if (typeof matchMedia !== "function") return;
+    this.dprQuery = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    this.dprQuery.addEventListener("change", this.onPixelRatioChange);
+  }
+
+  private paintIfNeeded(oldPainter: CustomPainter | undefined): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    const { painter, width, height, bleed = 0 } = this.props;
+    const ratio = window.devicePixelRatio || 1;
+    const key = `${width}x${height}+${bleed}@${ratio}`;
+    const sizeChanged = key !== this.paintedKey;
+    if (!sizeChanged && oldPainter && (oldPainter === painter || !painter.shouldRepaint(oldPainter)))
+      return;
+    if (!sizeChanged && !oldPainter) return;
+    this.paintedKey = key;
+    const pixelWidth = Math.round((width + 2 * bleed) * ratio);
+    const pixelHeight = Math.round((height + 2 * bleed) * ratio);
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    painter.paint(ctx, { width, height });
+    this.paintCount++;
+    canvas.dataset.paintCount = String(this.paintCount);
+  }
+
+  override render({ width, height, bleed = 0, class: className, style, label }: CanvasViewProps) {
+    return (
+      <canvas
+        ref={(el) => {
+          this.canvas = el;
+        }}
+        class={className}
+        role={label ? "img" : undefined}
+        aria-label={label}
+        aria-hidden={label ? undefined : "true"}
+        style={{
+          display: "block",
+          width: `${width + 2 * bleed}px`,
+          height: `${height + 2 * bleed}px`,
+          margin: `${-bleed}px`,
+          ...style,
+        }}
+      />
+    );
+  }
+}
