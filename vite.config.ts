@@ -1,10 +1,12 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
+import { displayFont } from "./tools/vite-plugin-display-font";
+import { displayFontText } from "./src/app/config/display_font_text";
 
 export default defineConfig({
   // Relative paths, so a WebView host can load dist/ from its asset folder.
   base: "./",
-  plugins: [preact()],
+  plugins: [preact(), displayFont({ family: "ddjbt", text: displayFontText })],
   build: {
     target: "es2020",
     outDir: "dist",

@@ -1,8 +1,10 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+import { displayFont } from "./tools/vite-plugin-display-font";
+import { displayFontText } from "./src/app/config/display_font_text";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), displayFont({ family: "ddjbt", text: displayFontText })],
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
