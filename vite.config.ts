@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
-import { displayFont } from "./tools/vite-plugin-display-font";
-import { displayFontText } from "./src/app/config/display_font_text";
+import { displayFont } from "./tools/vite-plugin-display-font.ts";
+import { displayFontText } from "./src/app/config/display_font_text.ts";
 
 export default defineConfig({
   // Relative paths, so a WebView host can load dist/ from its asset folder.

@@ -66,7 +66,11 @@ export class CanvasView extends Component<CanvasViewProps> {
     const ratio = window.devicePixelRatio || 1;
     const key = `${width}x${height}+${bleed}@${ratio}`;
     const sizeChanged = key !== this.paintedKey;
-    if (!sizeChanged && oldPainter && (oldPainter === painter || !painter.shouldRepaint(oldPainter)))
+    if (
+      !sizeChanged &&
+      oldPainter &&
+      (oldPainter === painter || !painter.shouldRepaint(oldPainter))
+    )
       return;
     if (!sizeChanged && !oldPainter) return;
     this.paintedKey = key;

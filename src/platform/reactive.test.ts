@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from "vitest";
+import { liveSubscriptionCount, Rx, RxBool, RxDateTime, RxInt, RxList, RxString } from "./reactive";
+
+describe("reactive values", () => {
+  it.each([
+    ["integer", () => new RxInt(3), 3, 4],
+    ["boolean", () => new RxBool(false), false, true],
+    ["text", () => new RxString("a"), "a", "b"],
+    [
+      "date-time",
+      () => new RxDateTime(new Date(2024, 4, 1)),
+      new Date(2024, 4, 1),
+      new Date(2024, 4, 2),
+    ],
+  ] as const)(
+    "%s: the first assignment notifies even when equal, later equal ones do not",
+    (_kind, make, same, other) => {
+      const value = (make as () => Rx<unknown>)();
+      const seen: unknown[] = [];
+      value.subscribe((v) => seen.push(v));
+      value.value = same;
+      value.value = same;
+      value.value = other;
+      value.value = other;
+      expect(seen).toEqual([same, other]);
+    },
+  );
+
+  it("compares date-times by value, not identity", () => {
+    const value = new RxDateTime(new Date(2024, 0, 1));
+    value.value = new Date(2024, 0, 1, 12);
+    const listener = vi.fn();
+    value.subscribe(listener);
+    value.value = new Date(2024, 0, 1, 12);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("compares lists by identity and notifies on in-place changes", () => {
+    const list = new RxList<number>([]);
+    const seen: number[][] = [];
+    list.subscribe((v) => seen.push([...v]));
+    const items = [1];
+    list.value = items;
+    list.value = items; // same object: no notification
+    list.value = [1]; // equal content, new object: notifies
+    list.add(2);
+    list.addAll([3, 4]);
+    list.clear();
+    expect(seen).toEqual([[1], [1], [1, 2], [1, 2, 3, 4], []]);
+  });
+
+  it("refresh notifies with the current value; listeners run in subscription order", () => {
+    const value = new RxInt(1);
+    const order: string[] = [];
+    value.subscribe((v) => order.push(`a${v}`));
+    value.subscribe((v) => order.push(`b${v}`));
+    value.refresh();
+    expect(order).toEqual(["a1", "b1"]);
+  });
+
+  it("a closed value neither stores nor notifies, and frees its subscriptions", () => {
+    const before = liveSubscriptionCount();
+    const value = new RxInt(1);
+    const listener = vi.fn();
+    value.subscribe(listener);
+    expect(liveSubscriptionCount()).toBe(before + 1);
+    value.close();
+    value.value = 5;
+    value.refresh();
+    expect(listener).not.toHaveBeenCalled();
+    expect(value.peek()).toBe(1);
+    expect(liveSubscriptionCount()).toBe(before);
+  });
+
+  it("creation does not notify", () => {
+    const listener = vi.fn();
+    new RxString("x").subscribe(listener);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
