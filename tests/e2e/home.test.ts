@@ -1,0 +1,174 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test, title } from "./fixtures";
+
+const TITLES = ["每日Zunel", "好运转盘", "心灵加油站", "我的"];
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+const scrollLeft = (page: Page) =>
+  page.locator(".page-view").evaluate((el) => Math.round(el.scrollLeft));
+
+/** Records every text the title heading shows, from the first paint on. */
+async function recordTitles(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { titles: string[] }).titles = seen;
+    const observer = new MutationObserver(() => {
+      const text = document.querySelector("h1")?.textContent ?? "";
+      if (text && seen.at(-1) !== text) seen.push(text);
+    });
+    document.addEventListener("DOMContentLoaded", () => {
+      const first = document.querySelector("h1")?.textContent;
+      if (first) seen.push(first);
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  });
+}
+
+async function touchDrag(cdp: CDPSession, fromX: number, toX: number, y: number, steps = 12) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+}
+
+const touchEnd = (cdp: CDPSession) =>
+  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+test.describe("home frame", () => {
+  test("starts on tab 0 with its selected icon, page 0 and the first title", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(page).toHaveTitle("Zunel好运");
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+    await expect(title(page)).toHaveText("每日Zunel");
+    for (const [index, name] of TITLES.entries()) {
+      await expect(tab(page, name)).toHaveAttribute("aria-selected", String(index === 0));
+    }
+    const icons = page.locator(".tab-icon");
+    await expect(icons.nth(0)).toHaveAttribute("src", "assets/images/tab_one_selected.png");
+    await expect(icons.nth(1)).toHaveAttribute("src", "assets/images/tab_two.png");
+    await expect(icons.nth(3)).toHaveAttribute("src", "assets/images/tab_mine.png");
+    expect(await scrollLeft(page)).toBe(0);
+    // Only the page on screen is built.
+    await expect(page.locator(".page[data-page='0'] > *")).toHaveCount(1);
+    await expect(page.locator(".page[data-page='1'] > *")).toHaveCount(0);
+  });
+
+  test("a tap on tab 3 from tab 0 passes through every title on the way", async ({
+    page,
+    openApp,
+  }) => {
+    await recordTitles(page);
+    await openApp();
+    await tab(page, "我的").tap();
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+    await expect.poll(() => scrollLeft(page)).toBe(3 * 390);
+    await expect(title(page)).toHaveText("我的");
+    const seen = await page.evaluate(() => (window as unknown as { titles: string[] }).titles);
+    expect(seen).toEqual(["每日Zunel", "我的", "好运转盘", "心灵加油站", "我的"]);
+    await expect(page.locator(".tab-icon").nth(3)).toHaveAttribute(
+      "src",
+      "assets/images/tab_mine_selected.png",
+    );
+  });
+
+  test("a tap on the selected tab changes nothing", async ({ page, openApp }) => {
+    await openApp();
+    await tab(page, "每日Zunel").tap();
+    await page.waitForTimeout(400);
+    await expect(title(page)).toHaveText("每日Zunel");
+    expect(await scrollLeft(page)).toBe(0);
+  });
+
+  test("tabs work from the keyboard", async ({ page, openApp }) => {
+    await openApp();
+    await tab(page, "每日Zunel").focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(tab(page, "好运转盘")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("好运转盘");
+    await expect.poll(() => scrollLeft(page)).toBe(390);
+  });
+
+  test("a swipe past the middle changes tab before the finger lifts", async ({ page, openApp }) => {
+    await openApp();
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, 340, 90, 400);
+    await expect(title(page)).toHaveText("好运转盘");
+    await expect(tab(page, "好运转盘")).toHaveAttribute("aria-selected", "true");
+    await touchEnd(cdp);
+    await expect.poll(() => scrollLeft(page)).toBe(390);
+    await expect(title(page)).toHaveText("好运转盘");
+  });
+
+  test("a short swipe springs back and leaves the tab as it was", async ({ page, openApp }) => {
+    await openApp();
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, 300, 220, 400, 6);
+    // Hold still before lifting, so the release is no fling.
+    await page.waitForTimeout(300);
+    await touchEnd(cdp);
+    await expect.poll(() => scrollLeft(page)).toBe(0);
+    await expect(title(page)).toHaveText("每日Zunel");
+    await expect(tab(page, "每日Zunel")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a page that leaves the screen is unmounted and built again when it returns", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const firstPage = page.locator(".page[data-page='0'] > *");
+    await expect(firstPage).toHaveCount(1);
+    await firstPage.evaluate((el) => el.setAttribute("data-marker", "old"));
+    await tab(page, "好运转盘").tap();
+    await expect.poll(() => scrollLeft(page)).toBe(390);
+    await expect(firstPage).toHaveCount(0);
+    await tab(page, "每日Zunel").tap();
+    await expect.poll(() => scrollLeft(page)).toBe(0);
+    await expect(firstPage).toHaveCount(1);
+    await expect(firstPage).not.toHaveAttribute("data-marker", "old");
+  });
+});
+
+test.describe("scaling and orientation", () => {
+  for (const width of [390, 780]) {
+    test(`every length scales with the width at ${width}`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width, height: Math.round((width * 844) / 390) });
+      await openApp();
+      const factor = width / 390;
+      const fontSize = await title(page).evaluate((el) => getComputedStyle(el).fontSize);
+      expect(parseFloat(fontSize)).toBeCloseTo(22 * factor, 1);
+      const icon = await page.locator(".tab-icon").first().boundingBox();
+      expect(icon?.width).toBeCloseTo(28 * factor, 1);
+    });
+  }
+
+  test("a landscape viewport shows a centred portrait frame fitted to its height", async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp();
+    const frame = await page.locator(".app-frame").boundingBox();
+    const expectedWidth = (800 * 390) / 844;
+    expect(frame?.height).toBeCloseTo(800, 0);
+    expect(frame?.width).toBeCloseTo(expectedWidth, 0);
+    expect(frame?.x).toBeCloseTo((1280 - expectedWidth) / 2, 0);
+    const fontSize = await title(page).evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(fontSize)).toBeCloseTo((22 * expectedWidth) / 390, 1);
+  });
+
+  test("the light theme shows even when the system is dark", async ({ page, openApp }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openApp();
+    const color = await title(page).evaluate((el) => getComputedStyle(el).color);
+    expect(color).toBe("rgb(0, 0, 0)");
+  });
+});
