@@ -8,6 +8,8 @@ const option = (name) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const root = resolve(option("root") ?? fileURLToPath(new URL("../dist", import.meta.url)));
 const port = Number(option("port") ?? process.env.PORT ?? 4173);
+// Loopback by default; --host=0.0.0.0 lets a phone on the same network open it.
+const host = option("host") ?? "127.0.0.1";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -54,6 +56,7 @@ const server = createServer(async (req, res) => {
   }
 });
 
-server.listen(port, "127.0.0.1", () => {
-  console.log(`Zunel好运 is served at http://localhost:${port}/`);
+server.listen(port, host, () => {
+  const shown = host === "127.0.0.1" ? "localhost" : host;
+  console.log(`Zunel好运 is served at http://${shown}:${port}/`);
 });
