@@ -1,0 +1,192 @@
+// Method calls to the native host over the message bridge it injects into the
+// page (androidx.webkit addWebMessageListener): a global `quelmarChannel` with
+// postMessage(text), whose replies arrive as "message" events with a text.
+//
+// Call:   {"channel":<name>,"id":<n>,"method":<text>,"arguments":<value>}
+// Reply:  {"id":<n>,"result":<value>}
+//         {"id":<n>,"error":{"code":<text>,"message":<text|null>,"details":<value>}}
+//         {"id":<n>,"notImplemented":true}
+// Ids count up from 1 in each page load. There is no time-out: a call that
+// the host never answers stays pending.
+import { debugLog } from "./log";
+
+export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
+
+/** The object the host injects. The in-browser host provides the same shape. */
+export interface QuelmarChannel {
+  postMessage(message: string): void;
+  onmessage?: ((event: MessageEvent) => void) | null;
+  addEventListener?(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+declare global {
+  var quelmarChannel: QuelmarChannel | undefined;
+}
+
+/** The host answered with an error. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    /** The message as the host sent it (null when it sent none). */
+    readonly hostMessage: string | null,
+    readonly details: unknown,
+  ) {
+    super(hostMessage ?? code);
+    this.name = "PlatformException";
+  }
+}
+
+/** No host, or the host has no handler for the method. */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "MissingPluginException";
+  }
+}
+
+interface Pending {
+  channel: string;
+  method: string;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** Routes calls to the host and its replies back, by id. One per page load. */
+export class HostBridge {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly attached = new WeakSet<object>();
+
+  constructor(
+    private readonly lookup: () => QuelmarChannel | undefined = () => globalThis.quelmarChannel,
+  ) {}
+
+  invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const host = this.lookup();
+    if (!host || typeof host.postMessage !== "function") {
+      return Promise.reject(
+        new MissingPluginException(`No host for method ${method} on channel ${channel}`),
+      );
+    }
+    this.attach(host);
+    const id = this.nextId++;
+    const text = JSON.stringify({ channel, id, method, arguments: args ?? null });
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { channel, method, resolve, reject });
+      try {
+        host.postMessage(text);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  /** Calls sent and not yet answered. */
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  private attach(host: QuelmarChannel): void {
+    if (this.attached.has(host)) return;
+    this.attached.add(host);
+    // Prefer a listener, so a handler the host page set itself stays in place.
+    if (typeof host.addEventListener === "function") {
+      host.addEventListener("message", this.onMessage);
+    } else {
+      host.onmessage = this.onMessage;
+    }
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const data: unknown = event?.data;
+    if (typeof data !== "string") {
+      ignore("a reply that is not a text", String(data));
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = JSON.parse(data);
+    } catch {
+      ignore("a reply that does not parse", data);
+      return;
+    }
+    if (!isObject(reply) || !Number.isSafeInteger(reply.id)) {
+      ignore("a reply without an id", data);
+      return;
+    }
+    const id = reply.id as number;
+    const call = this.pending.get(id);
+    if (!call) {
+      const sent = id >= 1 && id < this.nextId;
+      ignore(sent ? `a second reply to call ${id}` : `a reply to unknown call ${id}`, data);
+      return;
+    }
+    const outcome = readOutcome(reply);
+    if (!outcome) {
+      ignore(`a reply to call ${id} of no known form`, data);
+      return;
+    }
+    this.pending.delete(id);
+    switch (outcome.kind) {
+      case "result":
+        call.resolve(outcome.value);
+        break;
+      case "error":
+        call.reject(new PlatformException(outcome.code, outcome.message, outcome.details));
+        break;
+      case "notImplemented":
+        call.reject(
+          new MissingPluginException(
+            `No implementation found for method ${call.method} on channel ${call.channel}`,
+          ),
+        );
+        break;
+    }
+  };
+}
+
+type Outcome =
+  | { kind: "result"; value: unknown }
+  | { kind: "error"; code: string; message: string | null; details: unknown }
+  | { kind: "notImplemented" };
+
+function readOutcome(reply: Record<string, unknown>): Outcome | undefined {
+  if (reply.notImplemented === true) return { kind: "notImplemented" };
+  if ("error" in reply) {
+    const error = reply.error;
+    if (!isObject(error) || typeof error.code !== "string") return undefined;
+    const message = error.message ?? null;
+    if (message !== null && typeof message !== "string") return undefined;
+    return { kind: "error", code: error.code, message, details: error.details ?? null };
+  }
+  if ("result" in reply) return { kind: "result", value: reply.result };
+  return undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function ignore(what: string, data: string): void {
+  const excerpt = data.length > 160 ? `${data.slice(0, 160)}…` : data;
+  debugLog(`quelmarChannel: ignored ${what}: ${excerpt}`);
+}
+
+const pageBridge = new HostBridge();
+
+/** A named channel to the host; all channels of a page share one id sequence. */
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly bridge: HostBridge = pageBridge,
+  ) {}
+
+  /**
+   * Completes with the host's result; fails with PlatformException for an
+   * error reply and MissingPluginException when there is no host or handler.
+   */
+  invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T> {
+    return this.bridge.invoke(this.name, method, args) as Promise<T>;
+  }
+}
