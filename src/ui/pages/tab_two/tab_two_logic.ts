@@ -1,6 +1,101 @@
+import { RecordEntity } from "../../../entity/record";
+import { isJsonObject } from "../../../generated/json/base/json_convert_content";
+import { clock } from "../../../platform/clock";
+import {
+  formatPattern,
+  isSameLocalDay,
+  parseDateTime,
+  toDateTimeText,
+} from "../../../platform/dates";
+import { debugLog } from "../../../platform/log";
+import { getSharedPreferences } from "../../../platform/preferences";
 import { GetxController } from "../../../platform/registry";
 import { TabTwoState } from "./tab_two_state";
 
+export const RECORD_LIST_KEY = "record_list";
+export const SAVE_DATE_KEY = "save_date";
+export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
+
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
+
+  override onInit(): void {
+    super.onInit();
+    void this._loadData().catch((error: unknown) => {
+      debugLog(`record_list: loading stopped: ${String(error)}`);
+    });
+  }
+
+  /** Adds a record for the drawn sector at the current local time and stores the list. */
+  addRecord(index: number): void {
+    const now = clock.now();
+    this.state.recordList.add(RecordEntity.create(formatPattern(now, RECORD_TIME_PATTERN), index));
+    this.state.saveDate.value = now;
+    this._saveData();
+  }
+
+  /** Writes the whole list and its date; the writes are not waited for. */
+  _saveData(): void {
+    const prefs = this.state.prefs;
+    if (!prefs) return;
+    const texts = this.state.recordList.peek().map((record) => String(record));
+    void prefs.setStringList(RECORD_LIST_KEY, texts);
+    void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.state.saveDate.peek()));
+  }
+
+  /** Reads today's records; a stored list of another day is emptied. */
+  async _loadData(): Promise<void> {
+    const state = this.state;
+    const now = clock.now();
+    const prefs = await getSharedPreferences();
+    state.prefs = prefs;
+    // Records the wheel reported while the store was opening belong to now.
+    const fresh = [...state.recordList.peek()];
+
+    const texts = prefs.getStringList(RECORD_LIST_KEY);
+    if (texts && texts.length > 0) {
+      state.recordList.value = [...this._readRecords(texts), ...fresh];
+    }
+
+    const dateText = prefs.getString(SAVE_DATE_KEY);
+    if (dateText !== undefined) {
+      const saved = parseDateTime(dateText);
+      if (!saved) throw new Error(`${SAVE_DATE_KEY} is not a date-time: ${dateText}`);
+      state.saveDate.value = now;
+      if (!isSameLocalDay(saved, now)) state.recordList.value = fresh;
+    }
+    this._saveData();
+  }
+
+  /** The readable records in stored order; each damaged entry is skipped with a log line. */
+  private _readRecords(texts: readonly string[]): RecordEntity[] {
+    const sectors = this.state.rouletteList.length;
+    const records: RecordEntity[] = [];
+    texts.forEach((text, position) => {
+      const skip = (why: string) =>
+        debugLog(`${RECORD_LIST_KEY}: skipped entry ${position} (${why}): ${text}`);
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        skip("not JSON");
+        return;
+      }
+      if (!isJsonObject(json)) {
+        skip("not an object");
+        return;
+      }
+      const record = RecordEntity.fromJson(json);
+      if (!record.hasTime || !record.hasIndex) {
+        skip("missing time or index");
+        return;
+      }
+      if (!Number.isInteger(record.index) || record.index < 0 || record.index >= sectors) {
+        skip("index out of range");
+        return;
+      }
+      records.push(record);
+    });
+    return records;
+  }
 }
