@@ -1,8 +1,25 @@
 import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { Obx } from "../../../platform/reactive_view";
 import { Get } from "../../../platform/registry";
+import { cssW } from "../../../platform/scale";
 import type { View } from "../../../platform/view";
+import { onInkTap } from "../../../utils/extensions/widget_extensions";
 import { TabOneLogic } from "./tab_one_logic";
 import type { TabOneState } from "./tab_one_state";
+import "./tab_one.css";
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+export const REVEAL_COLOR: Argb = 0xffbee8ff;
+export const NEXT_COLOR: Argb = 0xfffef567;
+
+export function cssColor(argb: Argb): string {
+  const channel = (shift: number) => (argb >>> shift) & 0xff;
+  const alpha = Math.round((channel(24) / 255) * 1000) / 1000;
+  return `rgb(${channel(16)} ${channel(8)} ${channel(0)} / ${alpha})`;
+}
 
 export class TabOnePage implements View {
   readonly logic: TabOneLogic;
@@ -14,6 +31,206 @@ export class TabOnePage implements View {
   }
 
   build(): ComponentChildren {
-    return <div class="tab-page" />;
+    return (
+      <div class="tab-page tab-one">
+        <div class="tab-one-column">
+          <Obx builder={() => this._buildColorBlock()} />
+          <Obx builder={() => this._buildJokeCard()} />
+          <Obx builder={() => this._buildQuestionCard()} />
+        </div>
+      </div>
+    );
   }
+
+  private _buildColorBlock(): ComponentChildren {
+    const state = this.state;
+    const todayText = state.todayText.value;
+    const birthdaySet = state.birthdaySet.value;
+    const birthdayText = state.birthdayText.value;
+    const colorIndex = state.todayColor.value;
+    // Only a real row is ever looked up, whatever the stored data said.
+    const color =
+      Number.isInteger(colorIndex) && colorIndex >= 0 && colorIndex < state.colorList.length
+        ? state.colorList[colorIndex]
+        : undefined;
+    const choose = () => void this.logic.setBirthday();
+    return (
+      <section class="tab-one-card tab-one-color" aria-labelledby="tab-one-color-title">
+        <div class="tab-one-color-header">
+          <h2 id="tab-one-color-title" class="tab-one-color-title">
+            今日幸运色
+          </h2>
+          <span class="tab-one-color-date">{todayText}</span>
+        </div>
+        <div class="tab-one-color-middle">
+          {birthdaySet ? (
+            <>
+              <p class="tab-one-birthday">
+                <span>生日：{birthdayText}</span>
+                {onInkTap("更改", choose, { class: "tab-one-link tab-one-change" })}
+              </p>
+              {color && (
+                <p class="tab-one-color-text">
+                  <b>{color.color} :  </b>
+                  {color.description}
+                </p>
+              )}
+            </>
+          ) : (
+            onInkTap("选择生日，获取今日幸运色推荐", choose, { class: "tab-one-link tab-one-prompt" })
+          )}
+        </div>
+        <p class="tab-one-color-note">幸运色根据星座和月相位置进行推算，仅供娱乐</p>
+      </section>
+    );
+  }
+
+  private _buildJokeCard(): ComponentChildren {
+    const state = this.state;
+    const row = state.jokeList[state.jokeIndex.value];
+    return new QuestionCard({
+      width: "100%",
+      title: "幽默笑话",
+      content: row?.joke ?? "",
+      buttonText: "再看一个",
+      buttonColor: NEXT_COLOR,
+      onTap: () => this.logic.refreshJoke(),
+    }).build();
+  }
+
+  private _buildQuestionCard(): ComponentChildren {
+    const state = this.state;
+    const row = state.questionList[state.questionIndex.value];
+    const showAnswer = state.showAnswer.value;
+    return new QuestionCard({
+      height: cssW(215),
+      width: "100%",
+      title: "脑筋急转弯",
+      content: row?.question ?? "",
+      answer: showAnswer ? row?.answer : undefined,
+      buttonText: showAnswer ? "再看一个" : "查看答案",
+      buttonColor: showAnswer ? NEXT_COLOR : REVEAL_COLOR,
+      onTap: () => {
+        // The card decides by the flag at the moment of the tap.
+        if (state.showAnswer.peek()) this.logic.refreshQuestion();
+        else state.showAnswer.value = true;
+      },
+    }).build();
+  }
+}
+
+export interface QuestionCardFields {
+  /** A CSS length; without one the card is as tall as its content. */
+  height?: string;
+  /** A CSS length. */
+  width: string;
+  title: string;
+  content: string;
+  answer?: string;
+  buttonText: string;
+  buttonColor: Argb;
+  onTap: () => void;
+}
+
+/** A card with a heading, a text, an optional answer and one button pill. */
+export class QuestionCard implements View {
+  readonly height: string | undefined;
+  readonly width: string;
+  readonly title: string;
+  readonly content: string;
+  readonly answer: string | undefined;
+  readonly buttonText: string;
+  readonly buttonColor: Argb;
+  readonly onTap: () => void;
+
+  constructor(fields: QuestionCardFields) {
+    this.height = fields.height;
+    this.width = fields.width;
+    this.title = fields.title;
+    this.content = fields.content;
+    this.answer = fields.answer;
+    this.buttonText = fields.buttonText;
+    this.buttonColor = fields.buttonColor;
+    this.onTap = fields.onTap;
+  }
+
+  build(): ComponentChildren {
+    const fixed = this.height !== undefined;
+    return (
+      <section
+        class={fixed ? "tab-one-card question-card question-card-fixed" : "tab-one-card question-card"}
+        style={{ width: this.width, height: this.height }}
+      >
+        <FitColumn fit={fixed}>
+          <h2 class="question-card-title">{this.title}</h2>
+          <p class="question-card-content">{this.content}</p>
+          {this.answer !== undefined && (
+            <p class="question-card-answer">
+              答案：<span class="question-card-answer-text">{this.answer}</span>
+            </p>
+          )}
+          {onInkTap(this.buttonText, this.onTap, {
+            class: "question-card-pill",
+            style: { backgroundColor: cssColor(this.buttonColor) },
+          })}
+        </FitColumn>
+      </section>
+    );
+  }
+}
+
+const MIN_TEXT_SCALE = 0.6;
+
+/**
+ * Fits a card of fixed height: when its items need more room than the card
+ * has, the body text shrinks just enough; if even the smallest size is too
+ * big, the body scrolls inside the card so the button stays in reach.
+ */
+function FitColumn({ fit, children }: { fit: boolean; children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const column = ref.current;
+    if (!fit || !column) return;
+    const refit = () => fitText(column);
+    refit();
+    if (typeof ResizeObserver !== "function") return;
+    // A new width or a late web font changes how the text wraps.
+    const observer = new ResizeObserver(refit);
+    observer.observe(column);
+    return () => observer.disconnect();
+  });
+
+  return (
+    <div ref={ref} class="question-card-column">
+      {children}
+    </div>
+  );
+}
+
+function fitText(column: HTMLElement): void {
+  const overflows = () => column.scrollHeight > column.clientHeight + 0.5;
+  const apply = (scale: number) => column.style.setProperty("--text-scale", String(scale));
+  column.classList.remove("question-card-scroll");
+  apply(1);
+  let scale = 1;
+  if (overflows()) {
+    let low = MIN_TEXT_SCALE;
+    let high = 1;
+    apply(low);
+    if (overflows()) {
+      column.classList.add("question-card-scroll");
+      scale = low;
+    } else {
+      for (let step = 0; step < 7; step++) {
+        const middle = (low + high) / 2;
+        apply(middle);
+        if (overflows()) high = middle;
+        else low = middle;
+      }
+      scale = low;
+    }
+  }
+  apply(scale);
+  column.dataset["textScale"] = scale.toFixed(3);
 }
