@@ -3,11 +3,28 @@ import preact from "@preact/preset-vite";
 import { displayFont } from "./tools/vite-plugin-display-font.ts";
 import { displayFontText } from "./src/app/config/display_font_text.ts";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.ts";
+import { CONTENT_SECURITY_POLICY } from "./tools/csp.mjs";
 
 export default defineConfig({
   // Relative paths, so a WebView host can load dist/ from its asset folder.
   base: "./",
-  plugins: [preact(), displayFont({ family: "ddjbt", text: displayFontText }), serviceWorker()],
+  plugins: [
+    preact(),
+    displayFont({ family: "ddjbt", text: displayFontText }),
+    serviceWorker(),
+    {
+      // The dev server injects inline scripts, so only the build carries the policy.
+      name: "zunel-content-security-policy",
+      apply: "build",
+      transformIndexHtml: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  ],
   build: {
     target: "es2020",
     outDir: "dist",
