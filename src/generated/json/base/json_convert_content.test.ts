@@ -10,7 +10,7 @@ afterEach(() => {
   log.mockRestore();
 });
 
-const logLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 describe("jsonConvert.convert", () => {
   it.each([

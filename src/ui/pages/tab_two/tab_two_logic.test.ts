@@ -27,7 +27,7 @@ const stored = (key: string): unknown => {
 };
 const store = (key: string, value: unknown) =>
   localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
-const logLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
 const recordTexts = (logic: TabTwoLogic) => logic.state.recordList.peek().map(String);
 
 const rec = (time: string, index: number) => `{"time":"${time}","index":${index}}`;

@@ -1,8 +1,14 @@
 import type { ComponentChildren } from "preact";
+import type { RecordEntity } from "../../../entity/record";
+import { Obx } from "../../../platform/reactive_view";
 import { Get } from "../../../platform/registry";
+import { cssW, designPx } from "../../../platform/scale";
 import type { View } from "../../../platform/view";
+import { CustomRoulette, type CustomRouletteConfig } from "../../widgets/roulette/custom_roulette";
+import { RouletteElementModel } from "../../widgets/roulette/roulette_element_model";
 import { TabTwoLogic } from "./tab_two_logic";
 import type { TabTwoState } from "./tab_two_state";
+import "./tab_two.css";
 
 export class TabTwoPage implements View {
   readonly logic: TabTwoLogic;
@@ -13,7 +19,102 @@ export class TabTwoPage implements View {
     this.state = Get.find(TabTwoLogic).state;
   }
 
+  private _onResult(index: number): void {
+    this.logic.addRecord(index);
+  }
+
   build(): ComponentChildren {
-    return <div class="tab-page" />;
+    const state = this.state;
+    const elements = state.rouletteList.map((row) => new RouletteElementModel(row.text, row.color));
+    return (
+      <div class="tab-page tab-two">
+        <div class="tab-two-column">
+          {/* Only the canvas size follows the window width. */}
+          <Obx
+            builder={() =>
+              new RouletteWidget({
+                width: designPx(360),
+                height: designPx(360),
+                borderWidth: designPx(10),
+                borderColor: 0xe6f1faff,
+                elements,
+                onResult: (index) => this._onResult(index),
+              }).build()
+            }
+          />
+          <p class="tab-two-invite">每日转盘，增加好运</p>
+          <h2 class="tab-two-heading">今日好运记录：</h2>
+          <Obx builder={() => this._buildRecords(state.recordList.value)} />
+        </div>
+      </div>
+    );
+  }
+
+  private _buildRecords(records: readonly RecordEntity[]): ComponentChildren {
+    if (records.length === 0) return <p class="tab-two-empty">暂无记录</p>;
+    const rows = this.state.rouletteList;
+    const items: ComponentChildren[] = [];
+    // Newest first; a record keeps its key (its position in the day) as others arrive.
+    for (let i = records.length - 1; i >= 0; i--) {
+      const record = records[i]!;
+      const label = rows[record.index]?.text.replace("\n", "") ?? "";
+      items.push(<li key={i}>{new RouletteRecord(label, record.time).build()}</li>);
+    }
+    return <ul class="tab-two-records">{items}</ul>;
+  }
+}
+
+/** The wheel with the pointer image over its centre. */
+export class RouletteWidget implements View, CustomRouletteConfig {
+  readonly width: number;
+  readonly height: number;
+  readonly elements: CustomRouletteConfig["elements"];
+  readonly onResult: (index: number) => void;
+  readonly borderWidth: number;
+  readonly borderColor: number;
+
+  constructor(config: CustomRouletteConfig) {
+    this.width = config.width;
+    this.height = config.height;
+    this.elements = config.elements;
+    this.onResult = config.onResult;
+    this.borderWidth = config.borderWidth;
+    this.borderColor = config.borderColor;
+  }
+
+  build(): ComponentChildren {
+    return (
+      <div class="tab-two-wheel">
+        {new CustomRoulette(this).build()}
+        {/* Above the wheel, so a tap on the pointer does not spin it. */}
+        <img
+          class="tab-two-pointer"
+          src="assets/images/roulette_btn.png"
+          alt=""
+          draggable={false}
+          style={{
+            left: `calc(50% - ${cssW(101 / 2)})`,
+            top: `calc(${this.height / 2}px - ${cssW(111 / 2)})`,
+          }}
+        />
+      </div>
+    );
+  }
+}
+
+/** One row of today's records. */
+export class RouletteRecord implements View {
+  constructor(
+    readonly label: string,
+    readonly timeText: string,
+  ) {}
+
+  build(): ComponentChildren {
+    return (
+      <div class="tab-two-record">
+        <span class="tab-two-record-label">{this.label}</span>
+        <span class="tab-two-record-time">{this.timeText}</span>
+      </div>
+    );
   }
 }
