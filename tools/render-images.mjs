@@ -1,4 +1,5 @@
-// Renders assets-src/images/*.svg to public/assets/images at 3× display size.
+// Renders assets-src/images/*.svg to public/assets/images at 3× display size,
+// and the app icons in assets-src/icons/*.svg to public/icons.
 // Usage: node tools/render-images.mjs
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -30,6 +31,17 @@ const IMAGES = {
   mine_privacy: { size: [84, 84] },
   mine_agreement: { size: [84, 84] },
   mine_settings: { size: [84, 84] },
+};
+
+// App icons: output name: source in assets-src/icons and square size in pixels.
+const iconSrcDir = join(root, "assets-src/icons");
+const iconOutDir = join(root, "public/icons");
+const ICONS = {
+  "icon-192": { src: "app_icon", size: 192 },
+  "icon-512": { src: "app_icon", size: 512 },
+  "maskable-512": { src: "app_icon_maskable", size: 512 },
+  "apple-touch-icon": { src: "app_icon_maskable", size: 180 },
+  "favicon-32": { src: "app_icon", size: 32 },
 };
 
 const JPEG_QUALITY = 88;
@@ -69,6 +81,24 @@ for (const [name, { size, format = "png" }] of Object.entries(IMAGES)) {
   }
   writeFileSync(outPath, bytes);
   console.log(`${name}.${format}  ${width}×${height}  ${(bytes.length / 1024).toFixed(1)} KB`);
+}
+
+mkdirSync(iconOutDir, { recursive: true });
+
+for (const [name, { src, size }] of Object.entries(ICONS)) {
+  const svg = readFileSync(join(iconSrcDir, `${src}.svg`), "utf8");
+  const rendered = new Resvg(svg, {
+    fitTo: { mode: "width", value: size },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (rendered.width !== size || rendered.height !== size) {
+    console.error(`${name}: rendered ${rendered.width}×${rendered.height}, want ${size}×${size}`);
+    failed = true;
+    continue;
+  }
+  const bytes = rendered.asPng();
+  writeFileSync(join(iconOutDir, `${name}.png`), bytes);
+  console.log(`icons/${name}.png  ${size}×${size}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
 if (failed) process.exit(1);
