@@ -84,5 +84,9 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 
 /** Local midnight of the date's calendar day. */
 export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  // setFullYear, because the Date constructor maps years 0..99 to 1900..1999.
+  const day = new Date(0);
+  day.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  day.setHours(0, 0, 0, 0);
+  return day;
 }

@@ -1,0 +1,90 @@
+// East of UTC, so a calendar date taken from UTC would be a day early.
+process.env.TZ = "Asia/Shanghai";
+
+import { describe, expect, it } from "vitest";
+import {
+  formatPattern,
+  isSameLocalDay,
+  parseDateTime,
+  startOfLocalDay,
+  toDateTimeText,
+} from "./dates";
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => {
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date;
+};
+
+describe("the stored date-time text form", () => {
+  it("runs in a zone east of UTC", () => {
+    expect(local(2024, 5, 6, 0, 5).toISOString()).toBe("2024-05-05T16:05:00.000Z");
+  });
+
+  it.each([
+    [local(1990, 3, 15), "1990-03-15 00:00:00.000"],
+    [local(2024, 5, 6, 0, 5, 7, 123), "2024-05-06 00:05:07.123"],
+    [local(2050, 1, 1, 23, 59, 59, 999), "2050-01-01 23:59:59.999"],
+    [local(99, 12, 31, 8, 0, 0, 5), "0099-12-31 08:00:00.005"],
+  ])("writes %s as %s in local time, and reads it back", (date, text) => {
+    expect(toDateTimeText(date)).toBe(text);
+    expect(parseDateTime(text)?.getTime()).toBe(date.getTime());
+  });
+
+  it.each([
+    ["2024-05-06 00:05:07.123456", local(2024, 5, 6, 0, 5, 7, 123)],
+    ["2024-05-06 00:05:07.1", local(2024, 5, 6, 0, 5, 7, 100)],
+    ["2024-05-06 00:05:07", local(2024, 5, 6, 0, 5, 7)],
+    ["2024-05-06T00:05", local(2024, 5, 6, 0, 5)],
+    ["2024-05-06", local(2024, 5, 6)],
+    ["20240506", local(2024, 5, 6)],
+    ["2024-05-05 16:05:00.000Z", local(2024, 5, 6, 0, 5)],
+    ["2024-05-06 00:05:00+08:00", local(2024, 5, 6, 0, 5)],
+  ])("reads %s", (text, date) => {
+    expect(parseDateTime(text)?.getTime()).toBe(date.getTime());
+  });
+
+  it.each([
+    "",
+    "yesterday",
+    "2024-13-01 00:00:00.000",
+    "2024-02-30 00:00:00.000",
+    "2023-02-29",
+    "2024-05-06 24:00:00.000",
+    "2024-05-06 10:60:00.000",
+    "2024-05-06 10:00:00.000 later",
+    "06/05/2024",
+  ])("rejects %j", (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+  });
+});
+
+describe("local calendar days", () => {
+  it.each([
+    [local(2024, 5, 6, 0, 0, 0, 0), local(2024, 5, 6, 23, 59, 59, 999), true],
+    // Same UTC date (the 5th), different local days.
+    [local(2024, 5, 5, 23, 50), local(2024, 5, 6, 0, 5), false],
+    // Different UTC dates, same local day.
+    [local(2024, 5, 6, 0, 30), local(2024, 5, 6, 8, 10), true],
+    [local(2023, 5, 6, 12), local(2024, 5, 6, 12), false],
+    [local(2024, 6, 6, 12), local(2024, 5, 6, 12), false],
+  ])("%s and %s name the same day: %s", (a, b, same) => {
+    expect(isSameLocalDay(a, b)).toBe(same);
+    expect(isSameLocalDay(b, a)).toBe(same);
+  });
+
+  it.each([
+    [local(2024, 5, 6, 0, 5, 7, 123), local(2024, 5, 6)],
+    [local(2024, 5, 6, 23, 59, 59, 999), local(2024, 5, 6)],
+    [local(50, 3, 15, 12), local(50, 3, 15)],
+  ])("starts the day of %s at %s", (date, start) => {
+    expect(startOfLocalDay(date).getTime()).toBe(start.getTime());
+  });
+
+  it("formats by pattern in zh-CN", () => {
+    const date = local(2024, 5, 6, 0, 5);
+    expect(formatPattern(date, "yyyy年MM月dd日/EEEE")).toBe("2024年05月06日/星期一");
+    expect(formatPattern(local(1990, 3, 15), "MM月dd日")).toBe("03月15日");
+  });
+});
