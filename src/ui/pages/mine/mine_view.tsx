@@ -1,10 +1,21 @@
-import type { ComponentChildren } from "preact";
+import { Component, Fragment, type ComponentChildren } from "preact";
+import { debugLog } from "../../../platform/log";
+import {
+  MethodChannel,
+  PlatformException,
+  QUELMAR_CHANNEL,
+} from "../../../platform/method_channel";
+import { Obx } from "../../../platform/reactive_view";
 import { Get } from "../../../platform/registry";
 import type { View } from "../../../platform/view";
+import { onInkTap } from "../../../utils/extensions/widget_extensions";
 import { MineLogic } from "./mine_logic";
 import type { MineState } from "./mine_state";
+import "./mine.css";
 
 export class MinePage implements View {
+  static readonly platform = new MethodChannel(QUELMAR_CHANNEL);
+
   readonly logic: MineLogic;
   readonly state: MineState;
 
@@ -13,7 +24,110 @@ export class MinePage implements View {
     this.state = Get.find(MineLogic).state;
   }
 
-  build(): ComponentChildren {
-    return <div class="tab-page" />;
+  /**
+   * Calls a host method without arguments. Completes with the host's result,
+   * with undefined when the host answers with an error, and fails when there
+   * is no host or no handler for the method.
+   */
+  async invokeNativeMethod(method: string): Promise<unknown> {
+    try {
+      return await MinePage.platform.invokeMethod(method);
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      debugLog(`mine: host error for ${method}: ${error.code} ${error.hostMessage ?? ""}`.trim());
+      return undefined;
+    }
   }
+
+  /** The version line; while the version is unknown, each build asks the host for it. */
+  _buildAppVersion(): ComponentChildren {
+    return (
+      <BuildOnce>
+        <Obx
+          builder={() => {
+            const version = this.state.appVersion.value;
+            if (version === "") {
+              this.invokeNativeMethod("getAppVersion").then(
+                (reply) => this.logic.updateAppVersion(reply),
+                (error: unknown) => logFailure("getAppVersion", error),
+              );
+              return <div class="mine-version-empty" />;
+            }
+            return <p class="mine-version">{"版本号:" + version}</p>;
+          }}
+        />
+      </BuildOnce>
+    );
+  }
+
+  build(): ComponentChildren {
+    const items = this.state.itemList;
+    return (
+      <div class="tab-page mine">
+        <section class="mine-card" aria-label="我的">
+          {items.map((item, index) => (
+            <Fragment key={item.callback}>
+              {index > 0 && <div class="mine-divider" aria-hidden="true" />}
+              {onInkTap(
+                new MineRow(item.title, item.image).build(),
+                () => {
+                  this.invokeNativeMethod(item.callback).catch((error: unknown) =>
+                    logFailure(item.callback, error),
+                  );
+                },
+                { class: "mine-row-tap" },
+              )}
+            </Fragment>
+          ))}
+        </section>
+        {this._buildAppVersion()}
+      </div>
+    );
+  }
+}
+
+export class MineRow implements View {
+  constructor(
+    readonly title: string,
+    readonly image: string,
+  ) {}
+
+  build(): ComponentChildren {
+    return (
+      <span class="mine-row">
+        <img class="mine-row-icon" src={this.image} alt="" />
+        <span class="mine-row-title">{this.title}</span>
+        <span class="mine-row-space" />
+        <svg class="mine-row-chevron" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M9 5.5 15.5 12 9 18.5"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
+        </svg>
+      </span>
+    );
+  }
+}
+
+/**
+ * Builds its children when mounted and leaves them alone when the page area
+ * re-renders the tab, so the version line builds only when it comes on screen
+ * or its value notifies.
+ */
+class BuildOnce extends Component<{ children: ComponentChildren }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render({ children }: { children: ComponentChildren }): ComponentChildren {
+    return children;
+  }
+}
+
+function logFailure(method: string, error: unknown): void {
+  debugLog(`mine: ${method} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
