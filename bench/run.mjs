@@ -1,0 +1,563 @@
+// npm run bench: builds the app and a baseline page, serves both on localhost,
+// drives the system Chromium (390×844, DPR 3, touch, CPU slowed 4×) and
+// measures each figure as the median of several runs. Prints a table, writes
+// bench/results.json, and exits non-zero naming every missed budget.
+import { spawn } from "node:child_process";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import preact from "@preact/preset-vite";
+import { build } from "vite";
+import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
+import { longestTask, parseTrace, percentile, TRACE_CATEGORIES, workPerFrame } from "./trace.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const option = (name, fallback) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+const RUNS = Math.max(5, Number(option("runs", 5)));
+const APP_DIST = join(root, "dist");
+const BASE_DIST = join(root, "bench", "dist-baseline");
+const RECORDS = 2000;
+
+const median = (values) => percentile(values, 50);
+const summary = (values) => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+  runs: values,
+});
+
+async function buildAll() {
+  await build({ root, logLevel: "warn", build: { emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: join(root, "bench", "baseline"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir: BASE_DIST, emptyOutDir: true },
+  });
+}
+
+function serve(dir, port) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      process.execPath,
+      [join(root, "tools", "serve.mjs"), `--port=${port}`, `--root=${dir}`],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    child.stdout.on("data", (chunk) => {
+      if (String(chunk).includes("served at")) resolvePromise(child);
+    });
+    child.on("exit", (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+async function newPage(browser, { throttle = true } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    // A cold first load each run; the worker's precaching would add work we do not measure.
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page, cdp };
+}
+
+// Marks the first frame that shows what the kind of page must show.
+function readyProbe(kind) {
+  const shown = () => {
+    if (kind === "baseline") return !!document.querySelector("h1");
+    const title = document.querySelector("h1")?.textContent === "每日Zunel";
+    const tabs = !!document.querySelector("[role=tablist]");
+    const content = document.querySelector(".page[data-page='0']")?.textContent ?? "";
+    return title && tabs && content.includes("今日幸运色");
+  };
+  const check = () => {
+    if (shown()) {
+      performance.mark("bench-ready");
+      window.__benchReady = performance.now();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+function gzipSizeOf(dist, url) {
+  const path = new URL(url).pathname.replace(/^\//, "");
+  try {
+    return gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+  } catch {
+    return 0;
+  }
+}
+
+async function measureLoad(browser, url, kind, dist) {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(readyProbe, kind);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20000 });
+  const readyAt = await page.evaluate(() => window.__benchReady);
+  const trace = parseTrace(await browser.stopTracing());
+  const resources = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((r) => r.responseEnd <= until + 1)
+        .map((r) => r.name),
+    readyAt,
+  );
+  const readyTs = trace.marks.get("bench-ready");
+  const startTs = readyTs - readyAt * 1000;
+  const js = resources.filter((r) => r.endsWith(".js"));
+  const css = resources.filter((r) => r.endsWith(".css"));
+  const fonts = resources.filter((r) => /\.(woff2?|ttf|otf)$/.test(r));
+  await context.close();
+  return {
+    startupMs: readyAt,
+    longestTaskMs: longestTask(trace, startTs, readyTs),
+    jsGzip: js.reduce((sum, r) => sum + gzipSizeOf(dist, r), 0),
+    cssGzip: css.reduce((sum, r) => sum + gzipSizeOf(dist, r), 0),
+    firstLoadFiles: [...js, ...css, ...fonts].map((r) => new URL(r).pathname.replace(/^\//, "")),
+    fonts: fonts.map((r) => new URL(r).pathname.split("/").pop()),
+  };
+}
+
+async function traced(browser, page, action) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await action();
+  return parseTrace(await browser.stopTracing());
+}
+
+function frameStats(perFrame) {
+  return {
+    p50: percentile(perFrame, 50),
+    p95: percentile(perFrame, 95),
+    max: perFrame.length ? Math.max(...perFrame) : 0,
+    longFrames: perFrame.filter((ms) => ms > 50).length,
+    frames: perFrame.length,
+  };
+}
+
+async function tapToPaint(page, locator) {
+  await page.evaluate(() => {
+    window.__tapPaint = undefined;
+    addEventListener(
+      "click",
+      (event) => {
+        const t0 = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => (window.__tapPaint = performance.now() - t0)));
+      },
+      { capture: true, once: true },
+    );
+  });
+  await locator.tap();
+  await page.waitForFunction(() => window.__tapPaint !== undefined);
+  return page.evaluate(() => window.__tapPaint);
+}
+
+async function touchSwipe(cdp, fromX, toX, y) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= 15; i++) {
+    const x = fromX + ((toX - fromX) * i) / 15;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function openReady(browser, url, kind, init) {
+  const handle = await newPage(browser);
+  if (init) await handle.page.addInitScript(init);
+  await handle.page.addInitScript(readyProbe, kind);
+  await handle.page.goto(url);
+  await handle.page.waitForFunction(() => window.__benchReady !== undefined, null, {
+    timeout: 20000,
+  });
+  await handle.page.waitForTimeout(500);
+  return handle;
+}
+
+const tab = (page, name) => page.getByRole("tab", { name });
+
+async function measureInteractions(browser, url) {
+  const { context, page, cdp } = await openReady(browser, url, "app");
+  const tapMs = await tapToPaint(page, tab(page, "好运转盘"));
+  await page.waitForTimeout(500);
+
+  const tabTrace = await traced(browser, page, async () => {
+    await tab(page, "心灵加油站").tap();
+    await page.waitForTimeout(700);
+  });
+  const tabFrames = workPerFrame(tabTrace);
+
+  const swipeTrace = await traced(browser, page, async () => {
+    await touchSwipe(cdp, 330, 40, 420);
+    await page.waitForTimeout(900);
+  });
+  const swipeFrames = workPerFrame(swipeTrace);
+
+  await tab(page, "好运转盘").tap();
+  await page.waitForTimeout(700);
+  const wheel = page.getByRole("button", { name: "转盘" });
+  const canvas = page.locator(".page[data-page='1'] canvas").first();
+  const paintsBefore = Number(await canvas.getAttribute("data-paint-count"));
+  const spinTrace = await traced(browser, page, async () => {
+    await wheel.tap();
+    await page.waitForTimeout(3300);
+  });
+  const paintsAfter = Number(await canvas.getAttribute("data-paint-count"));
+  const spinFrames = workPerFrame(spinTrace);
+
+  await tab(page, "心灵加油站").tap();
+  await page.waitForTimeout(700);
+  await page.getByRole("button", { name: "开始练习" }).tap();
+  await page.waitForTimeout(700);
+  await page.getByRole("button", { name: "开始" }).tap();
+  await page.waitForTimeout(1200);
+  const ticks = 5;
+  const tickTrace = await traced(browser, page, () => page.waitForTimeout(ticks * 1000));
+  const tickMs = tickTrace.tasks.reduce((sum, t) => sum + t.dur, 0) / ticks;
+  await context.close();
+  return {
+    tapMs,
+    tab: frameStats(tabFrames),
+    swipe: frameStats(swipeFrames),
+    spin: { ...frameStats(spinFrames), wheelRepaints: paintsAfter - paintsBefore },
+    tickMs,
+  };
+}
+
+async function measureBaselineInteractions(browser, url) {
+  const { context, page } = await openReady(browser, url, "baseline");
+  const tapMs = await tapToPaint(page, page.locator("h1"));
+  const idle = await traced(browser, page, async () => {
+    await page.evaluate(() => {
+      // Keep frames coming, as an animation would.
+      const end = performance.now() + 700;
+      const frame = () => performance.now() < end && requestAnimationFrame(frame);
+      requestAnimationFrame(frame);
+    });
+    await page.waitForTimeout(800);
+  });
+  const idleTicks = await traced(browser, page, () => page.waitForTimeout(5000));
+  await context.close();
+  return {
+    tapMs,
+    frames: frameStats(workPerFrame(idle)),
+    tickMs: idleTicks.tasks.reduce((sum, t) => sum + t.dur, 0) / 5,
+  };
+}
+
+function seedRecords(count) {
+  const pad = (n) => String(n).padStart(2, "0");
+  const now = new Date();
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const records = [];
+  for (let i = 0; i < count; i++) {
+    records.push(
+      JSON.stringify({ time: `${day} ${pad(((i / 60) % 24) | 0)}:${pad(i % 60)}`, index: i % 8 }),
+    );
+  }
+  localStorage.setItem("prefs.record_list", JSON.stringify(records));
+  localStorage.setItem(
+    "prefs.save_date",
+    JSON.stringify(`${day} ${pad(now.getHours())}:${pad(now.getMinutes())}:00.000`),
+  );
+}
+
+async function measureRecords(browser, url) {
+  const { context, page } = await openReady(browser, url, "app", `(${seedRecords})(${RECORDS})`);
+  const loadMs = await page.evaluate(
+    () => performance.getEntriesByName("tab_two:load", "measure")[0]?.duration ?? NaN,
+  );
+  const renderMs = await tapToPaint(page, tab(page, "好运转盘"));
+  await page.waitForTimeout(600);
+  await page.getByRole("button", { name: "转盘" }).tap();
+  await page.waitForFunction(
+    () => performance.getEntriesByName("tab_two:add_record", "measure").length > 0,
+    null,
+    { timeout: 10000 },
+  );
+  const addMs = await page.evaluate(
+    () => performance.getEntriesByName("tab_two:add_record", "measure")[0].duration,
+  );
+  await context.close();
+  return { loadMs, renderMs, addMs };
+}
+
+async function heapAndSubscriptions(cdp, page) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const subscriptions = await page.evaluate(() => window.__zunelDebug?.liveSubscriptions() ?? NaN);
+  return { heap: usedSize, subscriptions };
+}
+
+async function measureMemory(browser, url) {
+  const { context, page, cdp } = await newPage(browser, { throttle: false });
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByRole("tablist").waitFor();
+  await page.clock.runFor(1000);
+  const names = ["每日Zunel", "好运转盘", "心灵加油站", "我的"];
+  const switchTo = async (name) => {
+    await tab(page, name).tap();
+    await page.clock.runFor(350);
+  };
+  const spin = async () => {
+    await page.getByRole("button", { name: "转盘" }).tap();
+    await page.clock.runFor(3200);
+  };
+  await switchTo("好运转盘");
+  await spin();
+  const after1 = await heapAndSubscriptions(cdp, page);
+  for (let i = 0; i < 200; i++) await switchTo(names[(i + 2) % 4]);
+  await switchTo("好运转盘");
+  for (let i = 0; i < 50; i++) await spin();
+  const afterMany = await heapAndSubscriptions(cdp, page);
+  await context.close();
+  return {
+    heapGrowth: afterMany.heap - after1.heap,
+    subscriptionGrowth: afterMany.subscriptions - after1.subscriptions,
+    subscriptionsAfterOne: after1.subscriptions,
+    subscriptionsAfterMany: afterMany.subscriptions,
+  };
+}
+
+async function repeat(label, fn) {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) {
+    process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}   `);
+    results.push(await fn());
+  }
+  process.stdout.write("\n");
+  return results;
+}
+
+const pick = (results, get) => summary(results.map(get));
+const kb = (bytes) => bytes / 1024;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(HOW_TO_INSTALL);
+    process.exit(1);
+  }
+  console.log("Building the app and the baseline page…");
+  await buildAll();
+  const servers = [await serve(APP_DIST, 4401), await serve(BASE_DIST, 4402)];
+  const appUrl = "http://localhost:4401/";
+  const baseUrl = "http://localhost:4402/";
+  const asRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...(asRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    const appLoad = await repeat("app first load", () =>
+      measureLoad(browser, appUrl, "app", APP_DIST),
+    );
+    const baseLoad = await repeat("baseline first load", () =>
+      measureLoad(browser, baseUrl, "baseline", BASE_DIST),
+    );
+    const interactions = await repeat("app interactions", () =>
+      measureInteractions(browser, appUrl),
+    );
+    const baseInteractions = await repeat("baseline interactions", () =>
+      measureBaselineInteractions(browser, baseUrl),
+    );
+    const records = await repeat(`${RECORDS} records`, () => measureRecords(browser, appUrl));
+    const memory = await repeat("memory", () => measureMemory(browser, appUrl));
+
+    const firstLoad = new Set(appLoad.flatMap((r) => r.firstLoadFiles));
+    const onDemand = readdirSync(join(APP_DIST, "assets"))
+      .filter((f) => f.endsWith(".js") && !firstLoad.has(`assets/${f}`))
+      .map((f) => ({ file: f, gzipKB: kb(gzipSizeOf(APP_DIST, `http://x/assets/${f}`)) }));
+
+    const figures = {
+      "first-load JS (KB gzip)": [
+        pick(appLoad, (r) => kb(r.jsGzip)),
+        pick(baseLoad, (r) => kb(r.jsGzip)),
+      ],
+      "first-load CSS (KB gzip)": [
+        pick(appLoad, (r) => kb(r.cssGzip)),
+        pick(baseLoad, (r) => kb(r.cssGzip)),
+      ],
+      "start-up to first full frame (ms)": [
+        pick(appLoad, (r) => r.startupMs),
+        pick(baseLoad, (r) => r.startupMs),
+      ],
+      "longest task during start-up (ms)": [
+        pick(appLoad, (r) => r.longestTaskMs),
+        pick(baseLoad, (r) => r.longestTaskMs),
+      ],
+      "tab tap to next paint (ms)": [
+        pick(interactions, (r) => r.tapMs),
+        pick(baseInteractions, (r) => r.tapMs),
+      ],
+      "tab change: work per frame p95 (ms)": [
+        pick(interactions, (r) => r.tab.p95),
+        pick(baseInteractions, (r) => r.frames.p95),
+      ],
+      "tab change: long frames": [
+        pick(interactions, (r) => r.tab.longFrames),
+        pick(baseInteractions, (r) => r.frames.longFrames),
+      ],
+      "swipe: work per frame p95 (ms)": [
+        pick(interactions, (r) => r.swipe.p95),
+        pick(baseInteractions, (r) => r.frames.p95),
+      ],
+      "swipe: long frames": [
+        pick(interactions, (r) => r.swipe.longFrames),
+        pick(baseInteractions, (r) => r.frames.longFrames),
+      ],
+      "spin: work per frame median (ms)": [
+        pick(interactions, (r) => r.spin.p50),
+        pick(baseInteractions, (r) => r.frames.p50),
+      ],
+      "spin: work per frame p95 (ms)": [
+        pick(interactions, (r) => r.spin.p95),
+        pick(baseInteractions, (r) => r.frames.p95),
+      ],
+      "spin: work per frame max (ms)": [
+        pick(interactions, (r) => r.spin.max),
+        pick(baseInteractions, (r) => r.frames.max),
+      ],
+      "spin: long frames": [
+        pick(interactions, (r) => r.spin.longFrames),
+        pick(baseInteractions, (r) => r.frames.longFrames),
+      ],
+      "spin: wheel repaints": [pick(interactions, (r) => r.spin.wheelRepaints), undefined],
+      "practice: one tick with its repaint (ms)": [
+        pick(interactions, (r) => r.tickMs),
+        pick(baseInteractions, (r) => r.tickMs),
+      ],
+      [`${RECORDS} records: tab load (ms)`]: [pick(records, (r) => r.loadMs), undefined],
+      [`${RECORDS} records: add one (ms)`]: [pick(records, (r) => r.addMs), undefined],
+      [`${RECORDS} records: tab tap to next paint (ms)`]: [
+        pick(records, (r) => r.renderMs),
+        pick(baseInteractions, (r) => r.tapMs),
+      ],
+      "heap growth after 200 switches, 50 spins (KB)": [
+        pick(memory, (r) => kb(r.heapGrowth)),
+        undefined,
+      ],
+      "subscription growth after 200 switches, 50 spins": [
+        pick(memory, (r) => r.subscriptionGrowth),
+        undefined,
+      ],
+    };
+
+    const m = (name, side = 0) => figures[name][side].median;
+    const budgets = [
+      ["first-load JS at most 30 KB gzip", m("first-load JS (KB gzip)") <= 30],
+      ["first-load CSS at most 10 KB gzip", m("first-load CSS (KB gzip)") <= 10],
+      [
+        "fonts in the first load only the ddjbt subset",
+        appLoad.every((r) => r.fonts.every((f) => f.startsWith("ddjbt"))),
+      ],
+      [
+        "start-up at most 1.5 × the baseline",
+        m("start-up to first full frame (ms)") <= 1.5 * m("start-up to first full frame (ms)", 1),
+      ],
+      ["no task of 50 ms or more during start-up", m("longest task during start-up (ms)") < 50],
+      [
+        "no long animation frame during a tab change",
+        m("tab change: long frames") === 0 && m("swipe: long frames") === 0,
+      ],
+      [
+        "tab change p95 work per frame at most 4 ms",
+        m("tab change: work per frame p95 (ms)") <= 4 && m("swipe: work per frame p95 (ms)") <= 4,
+      ],
+      ["no long animation frame during a spin", m("spin: long frames") === 0],
+      ["spin p95 work per frame at most 4 ms", m("spin: work per frame p95 (ms)") <= 4],
+      ["no wheel repaint during a spin", m("spin: wheel repaints") === 0],
+      ["a practice tick at most 2 ms", m("practice: one tick with its repaint (ms)") <= 2],
+      [
+        `${RECORDS} records: the tab loads in at most 50 ms`,
+        m(`${RECORDS} records: tab load (ms)`) <= 50,
+      ],
+      [
+        `${RECORDS} records: adding one takes at most 10 ms`,
+        m(`${RECORDS} records: add one (ms)`) <= 10,
+      ],
+      ["no growth of subscriptions", memory.every((r) => r.subscriptionGrowth <= 0)],
+      ["heap growth under 1 MB", m("heap growth after 200 switches, 50 spins (KB)") < 1024],
+    ];
+
+    const fmt = (v) =>
+      v === undefined || Number.isNaN(v) ? "–" : v >= 100 ? v.toFixed(0) : v.toFixed(2);
+    const rows = Object.entries(figures).map(([name, [app, base]]) => {
+      const ratio = base && base.median > 0 ? `${(app.median / base.median).toFixed(2)}×` : "–";
+      return [
+        name,
+        `${fmt(app.median)} (${fmt(app.min)}–${fmt(app.max)})`,
+        base ? fmt(base.median) : "–",
+        ratio,
+      ];
+    });
+    const widths = [0, 1, 2, 3].map((i) =>
+      Math.max(
+        ...[["figure", "app median (min–max)", "baseline", "ratio"], ...rows].map(
+          (r) => r[i].length,
+        ),
+      ),
+    );
+    const line = (r) => r.map((cell, i) => cell.padEnd(widths[i])).join("  ");
+    console.log();
+    console.log(line(["figure", "app median (min–max)", "baseline", "ratio"]));
+    for (const row of rows) console.log(line(row));
+    console.log();
+    console.log("On-demand chunks (not in the first load):");
+    for (const chunk of onDemand)
+      console.log(`  ${chunk.file}  ${chunk.gzipKB.toFixed(2)} KB gzip`);
+    console.log();
+    for (const [name, ok] of budgets) console.log(`${ok ? "ok  " : "MISS"}  ${name}`);
+
+    writeFileSync(
+      join(root, "bench", "results.json"),
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          runs: RUNS,
+          setup: "390×844, DPR 3, touch, CPU slowed 4×, system Chromium",
+          figures: Object.fromEntries(
+            Object.entries(figures).map(([name, [app, base]]) => [name, { app, baseline: base }]),
+          ),
+          onDemand,
+          budgets: Object.fromEntries(budgets),
+        },
+        null,
+        2,
+      ) + "\n",
+    );
+    const missed = budgets.filter(([, ok]) => !ok).map(([name]) => name);
+    if (missed.length) {
+      console.error(`\nMissed budgets: ${missed.join("; ")}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.kill();
+  }
+}
+
+await main();

@@ -1,0 +1,80 @@
+// Reading Chromium traces: main-thread tasks and per-frame main-thread work.
+
+export const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "toplevel",
+  "blink.user_timing",
+];
+
+/** The renderer main thread with the most tasks. */
+function mainThread(events) {
+  const threads = events.filter(
+    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  let best;
+  let bestCount = -1;
+  for (const t of threads) {
+    const count = events.filter(
+      (e) => e.pid === t.pid && e.tid === t.tid && e.name === "RunTask",
+    ).length;
+    if (count > bestCount) {
+      best = t;
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
+export function parseTrace(buffer) {
+  const parsed = JSON.parse(buffer.toString());
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = mainThread(events);
+  const onMain = (e) => main && e.pid === main.pid && e.tid === main.tid;
+  const tasks = events
+    .filter((e) => onMain(e) && e.name === "RunTask" && e.ph === "X")
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), dur: (e.dur ?? 0) / 1000 }));
+  const frames = events
+    .filter((e) => onMain(e) && e.name === "BeginMainThreadFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const marks = new Map();
+  for (const e of events) {
+    if (e.cat?.includes("blink.user_timing") && (e.ph === "R" || e.ph === "I" || e.ph === "n"))
+      marks.set(e.name, e.ts);
+  }
+  const paints = events.filter((e) => onMain(e) && e.name === "Paint").length;
+  return { tasks, frames, marks, paints };
+}
+
+/** Main-thread milliseconds of work in each frame interval between `from` and `to` (µs). */
+export function workPerFrame({ tasks, frames }, from = -Infinity, to = Infinity) {
+  const bounds = frames.filter((t) => t >= from && t <= to);
+  const result = [];
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const a = bounds[i];
+    const b = bounds[i + 1];
+    let work = 0;
+    for (const task of tasks) {
+      const overlap = Math.min(task.end, b) - Math.max(task.start, a);
+      if (overlap > 0) work += overlap / 1000;
+    }
+    result.push(work);
+  }
+  return result;
+}
+
+export function longestTask({ tasks }, from = -Infinity, to = Infinity) {
+  let longest = 0;
+  for (const task of tasks)
+    if (task.start >= from && task.start <= to) longest = Math.max(longest, task.dur);
+  return longest;
+}
+
+export function percentile(values, p) {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
