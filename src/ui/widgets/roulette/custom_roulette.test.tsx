@@ -99,7 +99,10 @@ describe("CustomRoulette", () => {
   const wheel = () => screen.getByRole("button", { name: "转盘" });
   const spin = () => wheel().querySelector<HTMLElement>(".roulette-spin")!;
   const box = () => wheel().querySelector<HTMLElement>(".roulette-box")!;
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   const mount = (onResult = (i: number) => events.push(`result ${i}`)) =>
     render(<>{new CustomRoulette(config(onResult)).build()}</>);
 
