@@ -25,8 +25,9 @@ export const Keys = {
   today: "today",
 } as const;
 
-export const FIRST_BIRTHDAY = new Date(1900, 0, 1);
-export const LAST_BIRTHDAY = new Date(2050, 0, 1);
+// Made on each use: a local date depends on the zone the device is in now.
+export const firstBirthday = (): Date => new Date(1900, 0, 1);
+export const lastBirthday = (): Date => new Date(2050, 0, 1);
 
 /** A stored value that cannot be read back; loading stops at it. */
 class DamagedValue extends Error {}
@@ -60,7 +61,8 @@ export class TabOneLogic extends GetxController {
       state.birthdaySet.value = prefs.getBool(Keys.setBirthday) ?? false;
 
       const birthdayText = prefs.getString(Keys.myBirthday);
-      const birthday = birthdayText === undefined ? undefined : readDateTime(birthdayText);
+      const birthday =
+        birthdayText === undefined ? undefined : readDateTime(Keys.myBirthday, birthdayText);
       if (birthday) {
         state.birthday.value = startOfLocalDay(birthday);
         state.birthdayText.value = formatPattern(birthday, BIRTHDAY_PATTERN);
@@ -74,7 +76,7 @@ export class TabOneLogic extends GetxController {
 
       const todayText = prefs.getString(Keys.today);
       if (todayText !== undefined) {
-        const marker = readDateTime(todayText);
+        const marker = readDateTime(Keys.today, todayText);
         if (isSameLocalDay(marker, now)) {
           state.today.value = marker;
         } else {
@@ -102,8 +104,8 @@ export class TabOneLogic extends GetxController {
     try {
       picked = await showDatePicker({
         initialDate: clock.now(),
-        firstDate: FIRST_BIRTHDAY,
-        lastDate: LAST_BIRTHDAY,
+        firstDate: firstBirthday(),
+        lastDate: lastBirthday(),
       });
     } finally {
       this.picking = false;
@@ -169,8 +171,8 @@ export class TabOneLogic extends GetxController {
   }
 }
 
-function readDateTime(text: string): Date {
+function readDateTime(key: string, text: string): Date {
   const date = parseDateTime(text);
-  if (!date) throw new DamagedValue(`unreadable date-time ${JSON.stringify(text)}`);
+  if (!date) throw new DamagedValue(`${key} holds no date-time: ${JSON.stringify(text)}`);
   return date;
 }

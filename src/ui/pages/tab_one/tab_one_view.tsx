@@ -71,13 +71,15 @@ export class TabOnePage implements View {
               </p>
               {color && (
                 <p class="tab-one-color-text">
-                  <b>{color.color} :  </b>
+                  <b>{color.color} : </b>
                   {color.description}
                 </p>
               )}
             </>
           ) : (
-            onInkTap("选择生日，获取今日幸运色推荐", choose, { class: "tab-one-link tab-one-prompt" })
+            onInkTap("选择生日，获取今日幸运色推荐", choose, {
+              class: "tab-one-link tab-one-prompt",
+            })
           )}
         </div>
         <p class="tab-one-color-note">幸运色根据星座和月相位置进行推算，仅供娱乐</p>
@@ -158,7 +160,9 @@ export class QuestionCard implements View {
     const fixed = this.height !== undefined;
     return (
       <section
-        class={fixed ? "tab-one-card question-card question-card-fixed" : "tab-one-card question-card"}
+        class={
+          fixed ? "tab-one-card question-card question-card-fixed" : "tab-one-card question-card"
+        }
         style={{ width: this.width, height: this.height }}
       >
         <FitColumn fit={fixed}>
