@@ -164,6 +164,7 @@ export class QuestionCard implements View {
           fixed ? "tab-one-card question-card question-card-fixed" : "tab-one-card question-card"
         }
         style={{ width: this.width, height: this.height }}
+        aria-label={this.title}
       >
         <FitColumn fit={fixed}>
           <h2 class="question-card-title">{this.title}</h2>
