@@ -1,0 +1,348 @@
+// The luck wheel tab in the browser, on Playwright's fake clock.
+import { inflateSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+
+const START = new Date("2024-05-01T09:30:00+08:00");
+const LABELS = [
+  "对人微笑",
+  "阅读书籍",
+  "睡前冥想",
+  "整理房间",
+  "在家烹饪",
+  "感恩家人",
+  "编写日记",
+  "户外散步",
+];
+const COLORS = [0xc2d7f3, 0xa4f0ba, 0xd495e0, 0xad8fdc, 0x8475c5, 0x86dcf4, 0x71bcec, 0xa1dee0];
+
+const wheel = (page: Page) => page.getByRole("button", { name: "转盘" });
+const spinButton = (page: Page) => page.getByRole("button", { name: "转动好运" });
+const rows = (page: Page) => page.locator(".tab-two-record");
+const reports = (lines: string[]) => lines.filter((line) => line.startsWith("当前是"));
+const reportedIndex = (line: string) => Number(line.slice("当前是".length));
+
+async function openTabTwo(page: Page, openApp: () => Promise<Page>) {
+  await openApp();
+  await page.getByRole("tab", { name: "好运转盘" }).click();
+  await page.clock.runFor(400);
+  await expect(wheel(page)).toBeInViewport();
+}
+
+/** The wheel's centre and radius in CSS pixels. */
+async function wheelGeometry(page: Page) {
+  const box = (await wheel(page).boundingBox())!;
+  return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, radius: box.width / 2 };
+}
+
+/** Taps the wheel at 6 o'clock, away from the pointer over its centre. */
+async function tapWheel(page: Page) {
+  const { cx, cy, radius } = await wheelGeometry(page);
+  await page.touchscreen.tap(cx, cy + radius * 0.7);
+}
+
+/** The colour on screen at a point, read from a screenshot. */
+async function screenColor(page: Page, x: number, y: number): Promise<number> {
+  const png = await page.screenshot({ clip: { x: x - 0.5, y: y - 0.5, width: 1, height: 1 } });
+  const { width, height, pixel } = decodePng(png);
+  return pixel(Math.floor(width / 2), Math.floor(height / 2));
+}
+
+/** A minimal decoder for the 8-bit RGB(A) PNGs that screenshots are. */
+function decodePng(png: Buffer) {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString("ascii", offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === "IHDR") {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      expect(body[8], "8 bits per channel").toBe(8);
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === "IDAT") data.push(body);
+    offset += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const rows: Uint8Array[] = [];
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const prev = rows[y - 1] ?? new Uint8Array(stride);
+    const out = new Uint8Array(stride);
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? out[i - channels]! : 0;
+      const b = prev[i]!;
+      const c = i >= channels ? prev[i - channels]! : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter]!;
+      out[i] = (line[i]! + predictor) & 255;
+    }
+    rows.push(out);
+  }
+  const pixel = (x: number, y: number) => {
+    const row = rows[y]!;
+    const i = x * channels;
+    return (row[i]! << 16) | (row[i + 1]! << 8) | row[i + 2]!;
+  };
+  return { width, height, pixel };
+}
+
+/** The sector whose colour is nearest to `rgb`. */
+function nearestSector(rgb: number): number {
+  const distance = (a: number, b: number) =>
+    [16, 8, 0].reduce((sum, shift) => sum + (((a >> shift) & 255) - ((b >> shift) & 255)) ** 2, 0);
+  let best = 0;
+  COLORS.forEach((color, i) => {
+    if (distance(color, rgb) < distance(COLORS[best]!, rgb)) best = i;
+  });
+  expect(
+    distance(COLORS[best]!, rgb),
+    `colour ${rgb.toString(16)} is a sector colour`,
+  ).toBeLessThan(300);
+  return best;
+}
+
+/** The sector painted at 12 o'clock, just inside the rim. */
+async function sectorAtTwelve(page: Page): Promise<number> {
+  const { cx, cy, radius } = await wheelGeometry(page);
+  return nearestSector(await screenColor(page, cx, cy - (radius - 10)));
+}
+
+test.beforeEach(async ({ page }) => {
+  // Time moves only when a test runs the clock.
+  await page.clock.install({ time: START.getTime() - 60_000 });
+  await page.clock.pauseAt(START);
+});
+
+test("several quick taps give one report 3000.1 ms after the first, logged before its row", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  // The order in which the log line and the new row reach the page.
+  await page.addInitScript(() => {
+    const order: string[] = [];
+    (window as unknown as { order: string[] }).order = order;
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      order.push(`log ${String(args[0])}`);
+      log(...args);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector(".tab-two-record") && !order.includes("row")) order.push("row");
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openTabTwo(page, openApp);
+  await expect(page.getByText("暂无记录")).toBeVisible();
+
+  await tapWheel(page);
+  await page.clock.runFor(500);
+  await spinButton(page).tap();
+  await tapWheel(page);
+  await page.clock.runFor(2500);
+  expect(reports(consoleLines)).toEqual([]);
+  await page.clock.runFor(1);
+  expect(reports(consoleLines)).toHaveLength(1);
+  const index = reportedIndex(reports(consoleLines)[0]!);
+
+  await page.clock.runFor(100);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toHaveText(`${LABELS[index]}2024-05-01 09:30`);
+  await expect(page.getByText("暂无记录")).toHaveCount(0);
+  const order = await page.evaluate(() => (window as unknown as { order: string[] }).order);
+  expect(order.filter((e) => e === "row" || e.startsWith("log 当前是"))).toEqual([
+    `log 当前是${index}`,
+    "row",
+  ]);
+  // The drawn task is announced once, politely.
+  await expect(page.locator("[aria-live=polite]")).toHaveText(`转盘结果：${LABELS[index]}`);
+
+  await page.clock.runFor(5000);
+  expect(reports(consoleLines)).toHaveLength(1);
+  await expect(rows(page)).toHaveCount(1);
+});
+
+test("the pointer, the gap and the space beside the button do not spin; wheel, button and keys do", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await openTabTwo(page, openApp);
+  const { cx, cy, radius } = await wheelGeometry(page);
+  const button = (await spinButton(page).boundingBox())!;
+  const misses = [
+    [cx, cy], // the pointer image
+    [cx, cy - 40],
+    [cx, (cy + radius + button.y) / 2 + 2], // the gap under the wheel
+    [button.x / 2, button.y + button.height / 2], // beside the button
+  ] as const;
+  for (const [x, y] of misses) {
+    await page.touchscreen.tap(x, y);
+    await page.clock.runFor(3100);
+  }
+  expect(reports(consoleLines)).toEqual([]);
+
+  await tapWheel(page);
+  await page.clock.runFor(3100);
+  expect(reports(consoleLines)).toHaveLength(1);
+
+  await spinButton(page).tap();
+  await page.clock.runFor(3100);
+  expect(reports(consoleLines)).toHaveLength(2);
+
+  await wheel(page).focus();
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(3100);
+  await page.keyboard.press(" ");
+  await page.clock.runFor(3100);
+  expect(reports(consoleLines)).toHaveLength(4);
+  await expect(rows(page)).toHaveCount(4);
+});
+
+test("a spin turns the painted wheel without repainting it and rests on the drawn sector", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await openTabTwo(page, openApp);
+  const canvas = page.locator(".roulette-canvas");
+  const spin = page.locator(".roulette-spin");
+  const paints = await canvas.getAttribute("data-paint-count");
+  expect(Number(paints)).toBeGreaterThan(0);
+  // At rest, 12 o'clock lies between the last sector and sector 0.
+  const { cx, cy, radius } = await wheelGeometry(page);
+  const left = nearestSector(await screenColor(page, cx - 6, cy - (radius - 10)));
+  const right = nearestSector(await screenColor(page, cx + 6, cy - (radius - 10)));
+  expect([left, right]).toEqual([7, 0]);
+
+  for (let spinNumber = 1; spinNumber <= 3; spinNumber++) {
+    await tapWheel(page);
+    const turns: string[] = [];
+    for (let t = 0; t < 3000; t += 250) {
+      await page.clock.runFor(250);
+      turns.push(await spin.evaluate((el) => el.style.transform));
+    }
+    expect(new Set(turns).size, "the wheel turns frame by frame").toBeGreaterThan(8);
+    await page.clock.runFor(400);
+    const rest = await spin.evaluate((el) =>
+      parseFloat(/rotate\(([^)]*)rad\)/.exec(el.style.transform)![1]!),
+    );
+    expect(rest).toBeCloseTo(10 * 3.141516, 3);
+    expect(await canvas.getAttribute("data-paint-count")).toBe(paints);
+    expect(reports(consoleLines)).toHaveLength(spinNumber);
+    const index = reportedIndex(reports(consoleLines).at(-1)!);
+    expect(await sectorAtTwelve(page)).toBe(index);
+  }
+});
+
+test("today's records survive a reload, newest first", async ({ page, openApp, consoleLines }) => {
+  await openTabTwo(page, openApp);
+  for (let i = 0; i < 3; i++) {
+    await spinButton(page).tap();
+    await page.clock.runFor(3100);
+  }
+  await page.clock.runFor(60_000);
+  await spinButton(page).tap();
+  await page.clock.runFor(3100);
+  const drawn = reports(consoleLines).map(reportedIndex);
+  expect(drawn).toHaveLength(4);
+  const expected = [
+    `${LABELS[drawn[3]!]}2024-05-01 09:31`,
+    ...[2, 1, 0].map((i) => `${LABELS[drawn[i]!]}2024-05-01 09:30`),
+  ];
+  await expect(rows(page)).toHaveText(expected);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("prefs.record_list")!));
+  expect(stored[0]).toBe(`{"time":"2024-05-01 09:30","index":${drawn[0]}}`);
+
+  await page.reload();
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await page.getByRole("tab", { name: "好运转盘" }).click();
+  await page.clock.runFor(400);
+  await expect(rows(page)).toHaveText(expected);
+});
+
+test("damaged stored entries are skipped, and many records make the page scroll", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("prefs.record_list")) return;
+    const texts = Array.from(
+      { length: 20 },
+      (_, i) => `{"time":"2024-05-01 08:${String(i + 10)}","index":${i % 8}}`,
+    );
+    texts.splice(3, 0, "{broken", '{"time":"2024-05-01 08:00","index":9}');
+    localStorage.setItem("prefs.record_list", JSON.stringify(texts));
+    localStorage.setItem("prefs.save_date", JSON.stringify("2024-05-01 08:29:00.000"));
+  });
+  await openTabTwo(page, openApp);
+  expect(consoleLines.filter((line) => line.includes("skipped entry"))).toHaveLength(2);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(rows(page).first()).toHaveText("整理房间2024-05-01 08:29");
+  await expect(rows(page).last()).toHaveText("对人微笑2024-05-01 08:10");
+  const row = (await rows(page).first().boundingBox())!;
+  expect(Math.round(row.width)).toBe(358);
+  expect(Math.round(row.height)).toBe(45);
+
+  await expect(rows(page).last()).not.toBeInViewport();
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await expect(rows(page).last()).toBeInViewport();
+  await expect(wheel(page)).not.toBeInViewport();
+  // The readable records were written back, without the damaged ones.
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("prefs.record_list")!));
+  expect(stored).toHaveLength(20);
+});
+
+test("a report still arrives after the tab has left the screen", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await openTabTwo(page, openApp);
+  await tapWheel(page);
+  await page.clock.runFor(1000);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.clock.runFor(400);
+  await expect(wheel(page)).toHaveCount(0);
+  await page.clock.runFor(2000);
+  expect(reports(consoleLines)).toHaveLength(1);
+  const index = reportedIndex(reports(consoleLines)[0]!);
+
+  await page.getByRole("tab", { name: "好运转盘" }).click();
+  await page.clock.runFor(400);
+  await expect(rows(page)).toHaveText([`${LABELS[index]}2024-05-01 09:30`]);
+  // The wheel comes back at rest.
+  await expect(page.locator(".roulette-box")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+});
+
+test("with reduced motion the wheel shows the result at once and reports on time", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openTabTwo(page, openApp);
+  await tapWheel(page);
+  await page.clock.runFor(1500);
+  expect(await page.locator(".roulette-spin").evaluate((el) => el.style.transform)).toBe(
+    "rotate(0rad)",
+  );
+  const shown = await sectorAtTwelve(page);
+  await page.clock.runFor(1500);
+  expect(reports(consoleLines)).toEqual([]);
+  await page.clock.runFor(1);
+  expect(reports(consoleLines).map(reportedIndex)).toEqual([shown]);
+});
