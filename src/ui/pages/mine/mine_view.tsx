@@ -65,9 +65,10 @@ export class MinePage implements View {
     return (
       <div class="tab-page mine">
         <section class="mine-card" aria-label="我的">
+          <div class="mine-gap" aria-hidden="true" onClick={keepTap} />
           {items.map((item, index) => (
             <Fragment key={item.callback}>
-              {index > 0 && <div class="mine-divider" aria-hidden="true" />}
+              {index > 0 && <div class="mine-divider" aria-hidden="true" onClick={keepTap} />}
               {onInkTap(
                 new MineRow(item.title, item.image).build(),
                 () => {
@@ -79,6 +80,7 @@ export class MinePage implements View {
               )}
             </Fragment>
           ))}
+          <div class="mine-gap" aria-hidden="true" onClick={keepTap} />
         </section>
         {this._buildAppVersion()}
       </div>
@@ -127,6 +129,12 @@ class BuildOnce extends Component<{ children: ComponentChildren }> {
     return children;
   }
 }
+
+/**
+ * A click listener on the gaps and dividers: the browser's touch adjustment
+ * would otherwise move a tap there onto the nearest row.
+ */
+function keepTap(): void {}
 
 function logFailure(method: string, error: unknown): void {
   debugLog(`mine: ${method} failed: ${error instanceof Error ? error.message : String(error)}`);
