@@ -11,10 +11,6 @@ export class TabThreeLogic extends GetxController {
   // lags behind it: a hidden or frozen page gets its ticks late or not at all.
   private _startedAtMs = 0;
 
-  override onInit(): void {
-    super.onInit();
-  }
-
   override onClose(): void {
     this.state.timer?.cancel();
   }
