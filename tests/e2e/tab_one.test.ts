@@ -13,6 +13,11 @@ const jokeCard = (page: Page) => page.getByRole("region", { name: "幽默笑话"
 const riddleCard = (page: Page) => page.getByRole("region", { name: "脑筋急转弯" });
 const picker = (page: Page) => page.getByRole("dialog", { name: "选择日期" });
 const prompt = (page: Page) => page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" });
+/** The colour line's exact text (assertions on strings would fold the two blanks). */
+const colorLine = (page: Page) =>
+  colorBlock(page)
+    .locator("p", { hasText: "今日幸运色为" })
+    .evaluate((el) => el.textContent);
 const background = (locator: Locator) =>
   locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -173,9 +178,9 @@ test.describe("daily fun tab", () => {
     await expect(dialog).toBeHidden();
     const block = colorBlock(page);
     await expect(block).toContainText("生日：03月31日");
-    await expect(block).toContainText(
-      "蓝色 :  今日幸运色为蓝色，代表平静和智慧。适合需要深思熟虑决策的日子。",
-    );
+    await expect
+      .poll(() => colorLine(page))
+      .toBe("蓝色 :  今日幸运色为蓝色，代表平静和智慧。适合需要深思熟虑决策的日子。");
     await expect(prompt(page)).toBeHidden();
     await expect
       .poll(() => storedValues(page))
@@ -192,7 +197,7 @@ test.describe("daily fun tab", () => {
     await pickDate(page, 1985, 11, 30);
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect(block).toContainText("生日：11月30日");
-    await expect(block).toContainText("红色 :  今日幸运色为红色");
+    await expect.poll(() => colorLine(page)).toMatch(/^红色 : {2}今日幸运色为红色/);
 
     // Kept when the tab leaves the screen and across a restart.
     await page.getByRole("tab", { name: "好运转盘" }).tap();
@@ -200,7 +205,7 @@ test.describe("daily fun tab", () => {
     await expect(colorBlock(page)).toContainText("生日：11月30日");
     await page.reload();
     await expect(colorBlock(page)).toContainText("生日：11月30日");
-    await expect(colorBlock(page)).toContainText("红色 :  ");
+    await expect.poll(() => colorLine(page)).toMatch(/^红色 : {2}今/);
   });
 
   for (const [way, dismiss] of [
@@ -309,29 +314,43 @@ test.describe("daily fun tab", () => {
     await expectFits(riddle, { shrunk: true });
   });
 
-  test("starts with a damaged stored value and every control still works", async ({
-    page,
-    openApp,
-  }) => {
-    const items = { set_birthday: '"yes"', today: '"2024-05-06 00:00:01.000"' };
-    await seed(page, items);
-    await start(page, openApp);
-    // Loading stopped at that key: no picks, nothing overwritten.
-    await expect(prompt(page)).toBeVisible();
-    await expect(riddleCard(page)).toContainText(questionRows[0]!.question.trim());
-    await expect(jokeCard(page)).toContainText(jokeRows[0]!.joke);
-    expect(await page.evaluate(() => localStorage.getItem("prefs.set_birthday"))).toBe('"yes"');
+  for (const [key, items] of [
+    ["set_birthday", { set_birthday: '"yes"', today: '"2024-05-06 00:00:01.000"' }],
+    ["my_birthday", { set_birthday: "true", my_birthday: "19900316", today_color: "1" }],
+  ] as const) {
+    test(`starts with a damaged ${key} and every control still works`, async ({
+      page,
+      openApp,
+    }) => {
+      await seed(page, items);
+      await start(page, openApp);
+      // Loading stopped at that key: no picks, nothing overwritten, no broken birthday line.
+      await expect(prompt(page)).toBeVisible();
+      await expect(colorBlock(page)).not.toContainText("生日：");
+      await expect(riddleCard(page)).toContainText(questionRows[0]!.question.trim());
+      await expect(jokeCard(page)).toContainText(jokeRows[0]!.joke);
+      const raw = await page.evaluate(
+        (keys) => keys.map((k) => localStorage.getItem(`prefs.${k}`)),
+        Object.keys(items),
+      );
+      expect(raw).toEqual(Object.values(items));
 
-    await jokeCard(page).getByRole("button", { name: "再看一个" }).tap();
-    await expect(jokeCard(page)).not.toContainText(jokeRows[0]!.joke);
-    await riddleCard(page).getByRole("button", { name: "查看答案" }).tap();
-    await expect(riddleCard(page)).toContainText(`答案：${questionRows[0]!.answer}`);
-    await prompt(page).tap();
-    await pickDate(page, 1990, 3, 2);
-    await picker(page).getByRole("button", { name: "确定" }).tap();
-    await expect(colorBlock(page)).toContainText("绿色 :  ");
-    await expect.poll(() => storedValues(page)).toMatchObject({ set_birthday: true });
-  });
+      await jokeCard(page).getByRole("button", { name: "再看一个" }).tap();
+      await expect(jokeCard(page)).not.toContainText(jokeRows[0]!.joke);
+      await riddleCard(page).getByRole("button", { name: "查看答案" }).tap();
+      await expect(riddleCard(page)).toContainText(`答案：${questionRows[0]!.answer}`);
+      await prompt(page).tap();
+      await pickDate(page, 1990, 3, 2);
+      await picker(page).getByRole("button", { name: "确定" }).tap();
+      await expect.poll(() => colorLine(page)).toMatch(/^绿色 : {2}今/);
+      await expect
+        .poll(() => storedValues(page))
+        .toMatchObject({
+          set_birthday: true,
+          my_birthday: "1990-03-02 00:00:00.000",
+        });
+    });
+  }
 
   test("runs on in memory where storage is blocked", async ({ page, openApp, consoleLines }) => {
     await page.addInitScript(() => {

@@ -63,7 +63,8 @@ export class TabOnePage implements View {
           <span class="tab-one-color-date">{todayText}</span>
         </div>
         <div class="tab-one-color-middle">
-          {birthdaySet ? (
+          {/* A birthday flag whose date could not be read back shows the prompt. */}
+          {birthdaySet && birthdayText !== "" ? (
             <>
               <p class="tab-one-birthday">
                 <span>生日：{birthdayText}</span>
@@ -71,7 +72,7 @@ export class TabOnePage implements View {
               </p>
               {color && (
                 <p class="tab-one-color-text">
-                  <b>{color.color} : </b>
+                  <b>{`${color.color} :  `}</b>
                   {color.description}
                 </p>
               )}
