@@ -23,7 +23,12 @@ const formatters = {
   formatCaption: (month: Date) => `${month.getFullYear()}年${month.getMonth() + 1}月`,
 };
 
-export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone }: DatePickerDialogProps) {
+export function DatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  onDone,
+}: DatePickerDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const finished = useRef(false);
   // Whether the current press started on the backdrop (outside the sheet).

@@ -47,8 +47,7 @@ export async function showDatePicker(request: DatePickerRequest): Promise<Date |
   const firstDate = startOfLocalDay(request.firstDate);
   const lastDate = startOfLocalDay(request.lastDate);
   const initial = startOfLocalDay(request.initialDate);
-  const initialDate =
-    initial < firstDate ? firstDate : initial > lastDate ? lastDate : initial;
+  const initialDate = initial < firstDate ? firstDate : initial > lastDate ? lastDate : initial;
   const { DatePickerDialog } = module;
   return new Promise((resolve) => {
     const handle = overlay.show(() => (
