@@ -2,7 +2,7 @@
 // app's own screens. Each open page has a history entry, so the system back
 // action (browser back, history.back()) closes it as well as its back button.
 import { render, type ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { HostPageKind } from "./browser_host";
 import { hostDepthOf, withHostDepth } from "./host_history";
 import { AgreementPage, FeedbackPage, PolicyPage, SettingsPage } from "./host_page_content";
@@ -167,12 +167,12 @@ function HostPageFrame({ page, leaving, stack }: FrameProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   const headingId = `qh-title-${page.id}`;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     animate(element.current, ENTER, 260);
     heading.current?.focus({ preventScroll: true });
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (leaving) animate(element.current, EXIT, 200, () => stack.finishLeave(page.id));
   }, [leaving]);
 
