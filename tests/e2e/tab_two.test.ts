@@ -227,6 +227,15 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
   const right = nearestSector(await screenColor(page, cx + 6, cy - (radius - 10)));
   expect([left, right]).toEqual([7, 0]);
 
+  // Frames only touch the turning element's transform; nothing re-renders per frame.
+  await page.evaluate(() => {
+    const changes: string[] = [];
+    (window as unknown as { changes: string[] }).changes = changes;
+    new MutationObserver((records) => {
+      for (const r of records)
+        changes.push(`${(r.target as Element).className} ${r.attributeName}`);
+    }).observe(document.querySelector(".roulette")!, { attributes: true, subtree: true });
+  });
   for (let spinNumber = 1; spinNumber <= 3; spinNumber++) {
     await tapWheel(page);
     const turns: string[] = [];
@@ -245,6 +254,17 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
     const index = reportedIndex(reports(consoleLines).at(-1)!);
     expect(await sectorAtTwelve(page)).toBe(index);
   }
+  const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
+  const counts = new Map<string, number>();
+  for (const change of changes) counts.set(change, (counts.get(change) ?? 0) + 1);
+  expect(counts.get("roulette-spin style")).toBeGreaterThan(3 * 100);
+  // At most one jump of the resting angle per spin; no other element changes.
+  expect(counts.get("roulette-box style") ?? 0).toBeLessThanOrEqual(3);
+  expect([...counts.keys()].sort()).toEqual(
+    [...counts.keys()]
+      .filter((key) => key === "roulette-spin style" || key === "roulette-box style")
+      .sort(),
+  );
 });
 
 test("today's records survive a reload, newest first", async ({ page, openApp, consoleLines }) => {
