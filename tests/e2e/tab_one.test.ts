@@ -273,6 +273,16 @@ test.describe("daily fun tab", () => {
       });
   });
 
+  test("opens on the last day when the clock is past the range", async ({ page, openApp }) => {
+    await start(page, openApp, new Date("2051-07-01T12:00:00+08:00"));
+    await prompt(page).tap();
+    const dialog = picker(page);
+    await expect(dialog.getByRole("combobox", { name: "选择年份" })).toHaveValue("2050");
+    await expect(dialog).toContainText("2050年1月1日 星期六");
+    await dialog.getByRole("button", { name: "确定" }).tap();
+    await expect(colorBlock(page)).toContainText("生日：01月01日");
+  });
+
   test("loads the picker only when it is first opened", async ({ page, openApp }) => {
     const scripts: string[] = [];
     page.on("request", (request) => {
