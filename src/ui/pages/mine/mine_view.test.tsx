@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MissingPluginException, type QuelmarChannel } from "../../../platform/method_channel";
+import { MineLogic } from "./mine_logic";
+import { MinePage } from "./mine_view";
+
+/** A host that answers every call with the reply body given for its method. */
+function installHost(replies: Record<string, object>) {
+  const host = new (class extends EventTarget implements QuelmarChannel {
+    postMessage(text: string) {
+      const { id, method } = JSON.parse(text) as { id: number; method: string };
+      queueMicrotask(() =>
+        this.dispatchEvent(
+          new MessageEvent("message", { data: JSON.stringify({ id, ...replies[method] }) }),
+        ),
+      );
+    }
+  })();
+  globalThis.quelmarChannel = host;
+}
+
+afterEach(() => {
+  delete globalThis.quelmarChannel;
+});
+
+describe("MinePage.invokeNativeMethod", () => {
+  it("completes with the result, with undefined for an error reply, and fails for notImplemented", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    installHost({
+      getAppVersion: { result: "1.0.3" },
+      launchPolicyPage: { error: { code: "E", message: null, details: null } },
+      launchSettingActivity: { notImplemented: true },
+    });
+    const page = new MinePage();
+    await expect(page.invokeNativeMethod("getAppVersion")).resolves.toBe("1.0.3");
+    await expect(page.invokeNativeMethod("launchPolicyPage")).resolves.toBeUndefined();
+    await expect(page.invokeNativeMethod("launchSettingActivity")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it("fails when there is no host", async () => {
+    await expect(new MinePage().invokeNativeMethod("getAppVersion")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+});
+
+describe("MineLogic.updateAppVersion", () => {
+  it("stores a text and ignores anything else", () => {
+    const logic = new MineLogic();
+    for (const reply of [undefined, null, 103, { version: "1" }, ["1"]]) {
+      logic.updateAppVersion(reply);
+    }
+    expect(logic.state.appVersion.peek()).toBe("");
+    logic.updateAppVersion("2.0.1");
+    expect(logic.state.appVersion.peek()).toBe("2.0.1");
+  });
+
+  it("notifies on the first assignment even of an empty text, then only on changes", () => {
+    const logic = new MineLogic();
+    const heard = vi.fn();
+    logic.state.appVersion.subscribe(heard);
+    logic.updateAppVersion("");
+    logic.updateAppVersion("");
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
