@@ -182,11 +182,20 @@ test("the pointer, the gap and the space beside the button do not spin; wheel, b
   await openTabTwo(page, openApp);
   const { cx, cy, radius } = await wheelGeometry(page);
   const button = (await spinButton(page).boundingBox())!;
+  const pointer = (await page.locator(".tab-two-pointer").boundingBox())!;
+  const wheelBottom = cy + radius;
+  // Points close to the targets too: touch adjustment must not pull them over.
   const misses = [
     [cx, cy], // the pointer image
-    [cx, cy - 40],
-    [cx, (cy + radius + button.y) / 2 + 2], // the gap under the wheel
+    [pointer.x + 2, cy],
+    [cx, pointer.y + 3],
+    [cx, wheelBottom + 2], // the gap under the wheel
+    [cx, (wheelBottom + button.y) / 2],
+    [cx, button.y - 2],
     [button.x / 2, button.y + button.height / 2], // beside the button
+    [button.x - 2, button.y + button.height / 2],
+    [button.x + button.width + 2, button.y + button.height / 2],
+    [cx - radius - 3, cy], // beside the wheel
   ] as const;
   for (const [x, y] of misses) {
     await page.touchscreen.tap(x, y);

@@ -69,6 +69,12 @@ export function drawIndex(count: number): number {
 /** Timers take whole milliseconds and drop fractions; round up so a report is never early. */
 const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
 
+/**
+ * Listener of the gap and the space beside the wheel and the button: without
+ * one, the browser's touch adjustment moves a tap there onto the nearest button.
+ */
+function keepTap(): void {}
+
 interface Announcement {
   readonly text: string;
   readonly serial: number;
@@ -124,42 +130,51 @@ export class _CustomRouletteState extends Component<
     const announcement = this.state.announcement;
     return (
       <div class="roulette">
-        {onInkTap(
-          <SpinEffect
-            class="roulette-spin"
-            durationMs={SPIN_DURATION_MS}
-            turnRadians={SPIN_TURN_RADIANS}
-            onController={(controller) => {
-              this._controller = controller;
-            }}
-          >
-            <div
-              class="roulette-box"
-              style={{
-                width: `${width}px`,
-                height: `${height}px`,
-                transform: `rotate(${this._angle}rad)`,
+        <div class="roulette-line">
+          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
+          {onInkTap(
+            <SpinEffect
+              class="roulette-spin"
+              durationMs={SPIN_DURATION_MS}
+              turnRadians={SPIN_TURN_RADIANS}
+              onController={(controller) => {
+                this._controller = controller;
               }}
             >
-              <CanvasView
-                class="roulette-canvas"
-                painter={painter}
-                width={width}
-                height={height}
-                bleed={bleed}
-              />
-            </div>
-          </SpinEffect>,
-          this.onTap,
-          {
-            label: "转盘",
-            class: "roulette-wheel",
-            style: { width: `${width}px`, height: `${height}px` },
-          },
-        )}
-        {onInkTap(<span class="roulette-button-text">转动好运</span>, this.onTap, {
-          class: "roulette-button",
-        })}
+              <div
+                class="roulette-box"
+                style={{
+                  width: `${width}px`,
+                  height: `${height}px`,
+                  transform: `rotate(${this._angle}rad)`,
+                }}
+              >
+                <CanvasView
+                  class="roulette-canvas"
+                  painter={painter}
+                  width={width}
+                  height={height}
+                  bleed={bleed}
+                />
+              </div>
+            </SpinEffect>,
+            this.onTap,
+            {
+              label: "转盘",
+              class: "roulette-wheel",
+              style: { width: `${width}px`, height: `${height}px` },
+            },
+          )}
+          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
+        </div>
+        <div class="roulette-gap roulette-still" aria-hidden="true" onClick={keepTap} />
+        <div class="roulette-line">
+          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
+          {onInkTap(<span class="roulette-button-text">转动好运</span>, this.onTap, {
+            class: "roulette-button",
+          })}
+          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
+        </div>
         <div class="roulette-live" aria-live="polite" aria-atomic="true">
           {announcement && <span key={announcement.serial}>{announcement.text}</span>}
         </div>
