@@ -26,11 +26,6 @@ function loadDialog(): Promise<DialogModule> {
   return loading;
 }
 
-/** Starts loading the picker ahead of need; harmless to call often. */
-export function preloadDatePicker(): void {
-  loadDialog().catch(() => undefined);
-}
-
 /**
  * Shows the picker over the app and resolves with the chosen day at local
  * midnight, or undefined when it is dismissed (取消, Escape, a tap outside)
