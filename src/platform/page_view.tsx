@@ -84,8 +84,15 @@ export class PageController {
       const frame = (now: number) => {
         start ??= now;
         const t = Math.min(1, (now - start) / durationMs);
-        el.scrollLeft = from + (to - from) * curve(t);
-        if (t < 1) handle = requestAnimationFrame(frame);
+        const width = el.clientWidth || 1;
+        const wanted = (from + (to - from) * curve(t)) / width;
+        // A slow frame may not skip a page: each frame crosses at most one
+        // midpoint, so every page passed is reported and its title shown.
+        const nearest = Math.round(el.scrollLeft / width);
+        const next =
+          wanted > nearest ? Math.min(wanted, nearest + 1.49) : Math.max(wanted, nearest - 1.49);
+        el.scrollLeft = next * width;
+        if (t < 1 || next !== wanted) handle = requestAnimationFrame(frame);
         else {
           this.currentPage = index;
           finish();
@@ -162,9 +169,10 @@ export class PageView extends Component<PageViewProps, PageViewState> {
     const nearest = Math.max(0, Math.min(this.props.pageCount - 1, Math.round(position)));
     this.props.controller.remember(nearest);
     this.updateVisible();
-    if (nearest !== this.reported) {
-      this.reported = nearest;
-      this.props.onPageChanged(nearest);
+    // A fast scroll can pass several pages in one event: report each in turn.
+    while (nearest !== this.reported) {
+      this.reported += Math.sign(nearest - this.reported);
+      this.props.onPageChanged(this.reported);
     }
   };
 
