@@ -8,6 +8,7 @@ import {
   toDateTimeText,
 } from "../../../platform/dates";
 import { debugLog } from "../../../platform/log";
+import { timed, timedAsync } from "../../../platform/perf";
 import { getSharedPreferences } from "../../../platform/preferences";
 import { GetxController } from "../../../platform/registry";
 import { TabTwoState } from "./tab_two_state";
@@ -21,17 +22,20 @@ export class TabTwoLogic extends GetxController {
 
   override onInit(): void {
     super.onInit();
-    void this._loadData().catch((error: unknown) => {
+    void timedAsync("tab_two:load", () => this._loadData()).catch((error: unknown) => {
       debugLog(`record_list: loading stopped: ${String(error)}`);
     });
   }
 
   /** Adds a record for the drawn sector at the current local time and stores the list. */
   addRecord(index: number): void {
-    const now = clock.now();
-    this.state.recordList.add(RecordEntity.create(formatPattern(now, RECORD_TIME_PATTERN), index));
-    this.state.saveDate.value = now;
-    this._saveData();
+    timed("tab_two:add_record", () => {
+      const now = clock.now();
+      const time = formatPattern(now, RECORD_TIME_PATTERN);
+      this.state.recordList.add(RecordEntity.create(time, index));
+      this.state.saveDate.value = now;
+      this._saveData();
+    });
   }
 
   /** Writes the whole list and its date; the writes are not waited for. */

@@ -1,0 +1,26 @@
+// User-timing measures around work the benchmark budgets (seen in DevTools too).
+export function timed<T>(name: string, run: () => T): T {
+  const start = performance.now();
+  try {
+    return run();
+  } finally {
+    record(name, start);
+  }
+}
+
+export async function timedAsync<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await run();
+  } finally {
+    record(name, start);
+  }
+}
+
+function record(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // No user timing here (older WebViews, test doubles): nothing to record.
+  }
+}
