@@ -16,7 +16,7 @@ export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 export interface QuelmarChannel {
   postMessage(message: string): void;
   onmessage?: ((event: MessageEvent) => void) | null;
-  addEventListener?(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener?(type: "message", listener: (event: Event) => void): void;
 }
 
 declare global {
@@ -98,8 +98,8 @@ export class HostBridge {
     }
   }
 
-  private readonly onMessage = (event: MessageEvent): void => {
-    const data: unknown = event?.data;
+  private readonly onMessage = (event: Event): void => {
+    const data: unknown = (event as MessageEvent | undefined)?.data;
     if (typeof data !== "string") {
       ignore("a reply that is not a text", String(data));
       return;
