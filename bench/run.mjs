@@ -213,7 +213,7 @@ async function measureInteractions(browser, url) {
   const canvas = page.locator(".page[data-page='1'] canvas").first();
   const paintsBefore = Number(await canvas.getAttribute("data-paint-count"));
   const spinTrace = await traced(browser, page, async () => {
-    await wheel.tap();
+    await wheel.tap({ position: { x: 60, y: 180 } });
     await page.waitForTimeout(3300);
   });
   const paintsAfter = Number(await canvas.getAttribute("data-paint-count"));
@@ -315,7 +315,7 @@ async function measureMemory(browser, url) {
     await page.clock.runFor(350);
   };
   const spin = async () => {
-    await page.getByRole("button", { name: "转盘" }).tap();
+    await page.getByRole("button", { name: "转盘" }).tap({ position: { x: 60, y: 180 } });
     await page.clock.runFor(3200);
   };
   await switchTo("好运转盘");
