@@ -189,6 +189,9 @@ async function openReady(browser, url, kind, init) {
 }
 
 const tab = (page, name) => page.getByRole("tab", { name });
+// Beside the pointer image, which takes the taps at the wheel's centre.
+const tapWheel = (page) =>
+  page.getByRole("button", { name: "转盘" }).tap({ position: { x: 60, y: 180 } });
 
 async function measureInteractions(browser, url) {
   const { context, page, cdp } = await openReady(browser, url, "app");
@@ -209,11 +212,10 @@ async function measureInteractions(browser, url) {
 
   await tab(page, "好运转盘").tap();
   await page.waitForTimeout(700);
-  const wheel = page.getByRole("button", { name: "转盘" });
   const canvas = page.locator(".page[data-page='1'] canvas").first();
   const paintsBefore = Number(await canvas.getAttribute("data-paint-count"));
   const spinTrace = await traced(browser, page, async () => {
-    await wheel.tap({ position: { x: 60, y: 180 } });
+    await tapWheel(page);
     await page.waitForTimeout(3300);
   });
   const paintsAfter = Number(await canvas.getAttribute("data-paint-count"));
@@ -283,7 +285,7 @@ async function measureRecords(browser, url) {
   );
   const renderMs = await tapToPaint(page, tab(page, "好运转盘"));
   await page.waitForTimeout(600);
-  await page.getByRole("button", { name: "转盘" }).tap();
+  await tapWheel(page);
   await page.waitForFunction(
     () => performance.getEntriesByName("tab_two:add_record", "measure").length > 0,
     null,
@@ -315,7 +317,7 @@ async function measureMemory(browser, url) {
     await page.clock.runFor(350);
   };
   const spin = async () => {
-    await page.getByRole("button", { name: "转盘" }).tap({ position: { x: 60, y: 180 } });
+    await tapWheel(page);
     await page.clock.runFor(3200);
   };
   await switchTo("好运转盘");
