@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { installBrowserHost } from "./host/browser_host";
 import { MyApp } from "./my_app";
+import { exposeDebugHooks } from "./platform/debug_hooks";
 import { registerServiceWorker } from "./platform/service_worker";
 import "virtual:display-font.css";
 import "./styles/app.css";
@@ -10,3 +11,4 @@ installBrowserHost();
 
 render(<MyApp />, document.getElementById("app")!);
 registerServiceWorker();
+exposeDebugHooks();
