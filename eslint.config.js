@@ -3,7 +3,16 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "bench/dist-baseline", "node_modules", "public", "test-results", "playwright-report"] },
+  {
+    ignores: [
+      "dist",
+      "bench/dist-baseline",
+      "node_modules",
+      "public",
+      "test-results",
+      "playwright-report",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
