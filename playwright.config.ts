@@ -1,10 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./tools/find-chromium.mjs";
+import { chromiumArgs, findChromium } from "./tools/find-chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const root = process.env.E2E_DIST ?? "dist";
 const executablePath = findChromium();
-const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -27,15 +26,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        ...(asRoot ? ["--no-sandbox"] : []),
-      ],
+      args: chromiumArgs(),
     },
   },
   webServer: {

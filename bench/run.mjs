@@ -10,7 +10,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
-import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
+import { chromiumArgs, findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
 import { longestTask, parseTrace, percentile, TRACE_CATEGORIES, workPerFrame } from "./trace.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -360,18 +360,9 @@ async function main() {
   const servers = [await serve(APP_DIST, 4401), await serve(BASE_DIST, 4402)];
   const appUrl = "http://localhost:4401/";
   const baseUrl = "http://localhost:4402/";
-  const asRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...(asRoot ? ["--no-sandbox"] : []),
-    ],
+    args: chromiumArgs(),
   });
   try {
     const appLoad = await repeat("app first load", () =>

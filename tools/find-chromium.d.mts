@@ -1,2 +1,3 @@
 export function findChromium(): string | undefined;
 export const HOW_TO_INSTALL: string;
+export function chromiumArgs(): string[];

@@ -26,6 +26,20 @@ function isExecutable(path) {
   }
 }
 
+// Quiet, offline-friendly flags; --no-sandbox only when running as root, where
+// Chromium refuses to start otherwise.
+export function chromiumArgs() {
+  return [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ];
+}
+
 export const HOW_TO_INSTALL =
   "No Chromium found for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install chromium`), " +
   "or set CHROME_PATH to a Chromium or Chrome executable.";
