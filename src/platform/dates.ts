@@ -1,10 +1,19 @@
 // Date patterns in the zh-CN locale, and the stored date-time text form
 // "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark.
-import { format } from "date-fns/format";
-import { zhCN } from "date-fns/locale/zh-CN";
+import { lightFormat } from "date-fns/lightFormat";
 
+let weekdayFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * Formats by a date-fns pattern in zh-CN. The app's patterns need digits and
+ * the full weekday name (EEEE, 星期日 to 星期六) only, so this is lightFormat
+ * with the weekday from Intl: the full `format` with its locale data would add
+ * several KB to the first load.
+ */
 export function formatPattern(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: zhCN });
+  if (!pattern.includes("EEEE")) return lightFormat(date, pattern);
+  weekdayFormat ??= new Intl.DateTimeFormat("zh-CN", { weekday: "long" });
+  return lightFormat(date, pattern.replace(/EEEE/g, `'${weekdayFormat.format(date)}'`));
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");

@@ -1,5 +1,4 @@
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { Component, type ComponentChildren } from "preact";
 import { Obx } from "../../../platform/reactive_view";
 import { Get } from "../../../platform/registry";
 import { cssW } from "../../../platform/scale";
@@ -192,26 +191,42 @@ const MIN_TEXT_SCALE = 0.6;
  * has, the body text shrinks just enough; if even the smallest size is too
  * big, the body scrolls inside the card so the button stays in reach.
  */
-function FitColumn({ fit, children }: { fit: boolean; children: ComponentChildren }) {
-  const ref = useRef<HTMLDivElement>(null);
+class FitColumn extends Component<{ fit: boolean; children: ComponentChildren }> {
+  private column: HTMLDivElement | null = null;
+  private observer: ResizeObserver | undefined;
 
-  useLayoutEffect(() => {
-    const column = ref.current;
-    if (!fit || !column) return;
-    const refit = () => fitText(column);
-    refit();
-    if (typeof ResizeObserver !== "function") return;
+  override componentDidMount(): void {
+    this.refit();
+    if (!this.props.fit || !this.column || typeof ResizeObserver !== "function") return;
     // A new width or a late web font changes how the text wraps.
-    const observer = new ResizeObserver(refit);
-    observer.observe(column);
-    return () => observer.disconnect();
-  });
+    this.observer = new ResizeObserver(() => this.refit());
+    this.observer.observe(this.column);
+  }
 
-  return (
-    <div ref={ref} class="question-card-column">
-      {children}
-    </div>
-  );
+  override componentDidUpdate(): void {
+    this.refit();
+  }
+
+  override componentWillUnmount(): void {
+    this.observer?.disconnect();
+  }
+
+  private refit(): void {
+    if (this.props.fit && this.column) fitText(this.column);
+  }
+
+  override render({ children }: { fit: boolean; children: ComponentChildren }) {
+    return (
+      <div
+        ref={(el) => {
+          this.column = el;
+        }}
+        class="question-card-column"
+      >
+        {children}
+      </div>
+    );
+  }
 }
 
 function fitText(column: HTMLElement): void {
