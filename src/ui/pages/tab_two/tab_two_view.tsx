@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import type { RecordEntity } from "../../../entity/record";
 import { Obx } from "../../../platform/reactive_view";
 import { Get } from "../../../platform/registry";
@@ -52,15 +52,80 @@ export class TabTwoPage implements View {
 
   private _buildRecords(records: readonly RecordEntity[]): ComponentChildren {
     if (records.length === 0) return <p class="tab-two-empty">暂无记录</p>;
-    const rows = this.state.rouletteList;
+    return <RecordRows records={records} rows={this.state.rouletteList} />;
+  }
+}
+
+const FIRST_ROWS = 30;
+const MORE_ROWS = 60;
+
+interface RecordRowsProps {
+  records: readonly RecordEntity[];
+  rows: TabTwoState["rouletteList"];
+}
+
+/**
+ * Today's records, newest first. A long day holds thousands, so rows are built
+ * in batches as the list scrolls into view rather than all at once.
+ */
+class RecordRows extends Component<RecordRowsProps, { limit: number }> {
+  override state = { limit: FIRST_ROWS };
+  private sentinel: HTMLElement | null = null;
+  private observer: IntersectionObserver | undefined;
+
+  override componentDidMount(): void {
+    if (typeof IntersectionObserver !== "function") {
+      this.setState({ limit: Infinity });
+      return;
+    }
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          this.setState(({ limit }) => ({ limit: limit + MORE_ROWS }));
+        }
+      },
+      { rootMargin: "800px 0px" },
+    );
+    this.observeSentinel();
+  }
+
+  override componentDidUpdate(): void {
+    this.observeSentinel();
+  }
+
+  override componentWillUnmount(): void {
+    this.observer?.disconnect();
+  }
+
+  private observeSentinel(): void {
+    this.observer?.disconnect();
+    if (this.sentinel) this.observer?.observe(this.sentinel);
+  }
+
+  override render({ records, rows }: RecordRowsProps, { limit }: { limit: number }) {
     const items: ComponentChildren[] = [];
+    const last = Math.max(0, records.length - limit);
     // Newest first; a record keeps its key (its position in the day) as others arrive.
-    for (let i = records.length - 1; i >= 0; i--) {
+    for (let i = records.length - 1; i >= last; i--) {
       const record = records[i]!;
       const label = rows[record.index]?.text.replace("\n", "") ?? "";
       items.push(<li key={i}>{new RouletteRecord(label, record.time).build()}</li>);
     }
-    return <ul class="tab-two-records">{items}</ul>;
+    return (
+      <ul class="tab-two-records">
+        {items}
+        {last > 0 && (
+          <li
+            key="more"
+            class="tab-two-records-more"
+            aria-hidden="true"
+            ref={(el) => {
+              this.sentinel = el;
+            }}
+          />
+        )}
+      </ul>
+    );
   }
 }
 
