@@ -8,8 +8,8 @@ import {
   toDateTimeText,
 } from "../../../platform/dates";
 import { debugLog } from "../../../platform/log";
-import { timed, timedAsync } from "../../../platform/perf";
-import { getSharedPreferences } from "../../../platform/preferences";
+import { timed } from "../../../platform/perf";
+import { getSharedPreferences, type Preferences } from "../../../platform/preferences";
 import { GetxController } from "../../../platform/registry";
 import { TabTwoState } from "./tab_two_state";
 
@@ -22,7 +22,7 @@ export class TabTwoLogic extends GetxController {
 
   override onInit(): void {
     super.onInit();
-    void timedAsync("tab_two:load", () => this._loadData()).catch((error: unknown) => {
+    void this._loadData().catch((error: unknown) => {
       debugLog(`record_list: loading stopped: ${String(error)}`);
     });
   }
@@ -53,6 +53,12 @@ export class TabTwoLogic extends GetxController {
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
+    timed("tab_two:load", () => this._applyStored(prefs, now));
+  }
+
+  /** Loading once the store is open: the list, the day rule, the save. */
+  private _applyStored(prefs: Preferences, now: Date): void {
+    const state = this.state;
     state.prefs = prefs;
     // Records the wheel reported while the store was opening belong to now.
     const fresh = [...state.recordList.peek()];
