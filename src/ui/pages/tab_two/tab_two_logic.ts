@@ -49,7 +49,6 @@ export class TabTwoLogic extends GetxController {
 
   /** Reads today's records; a stored list of another day is emptied. */
   async _loadData(): Promise<void> {
-    const state = this.state;
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
