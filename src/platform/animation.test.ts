@@ -21,9 +21,34 @@ describe("curves", () => {
 
 describe("animation controller", () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    vi.useFakeTimers({
+      toFake: [
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "performance",
+        "setTimeout",
+        "clearTimeout",
+      ],
+    });
   });
   afterEach(() => vi.useRealTimers());
+
+  it("ticks its listeners on frames only while one listens", () => {
+    const controller = new AnimationController(1000);
+    controller.forward();
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    vi.advanceTimersByTime(100);
+    expect(frames).not.toHaveBeenCalled();
+    const seen: number[] = [];
+    const remove = controller.addListener(() => seen.push(controller.value));
+    vi.advanceTimersByTime(100);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.every((v) => v > 0.1 && v < 0.25)).toBe(true);
+    remove();
+    const calls = frames.mock.calls.length;
+    vi.advanceTimersByTime(100);
+    expect(frames.mock.calls.length).toBeLessThanOrEqual(calls + 1);
+  });
 
   it("runs 0 to 1 linearly over its duration, then completes", () => {
     const controller = new AnimationController(3000);

@@ -1,5 +1,6 @@
-// Animation controllers driven by requestAnimationFrame, and the curves the
-// app uses.
+// Animation controllers on the clock and requestAnimationFrame, and the
+// curves the app uses.
+import { clock } from "./clock";
 
 export type Curve = (t: number) => number;
 
@@ -91,12 +92,18 @@ export class FrameTickerProvider implements TickerProvider {
 
 export type AnimationStatus = "dismissed" | "forward" | "completed";
 
-/** A value running linearly from 0 to 1 over `durationMs`. */
+/**
+ * A value running linearly from 0 to 1 over `durationMs`. The value is read
+ * from the clock, so a run costs no work per frame unless a value listener
+ * wants one; only then does it tick on animation frames.
+ */
 export class AnimationController {
-  value = 0;
   status: AnimationStatus = "dismissed";
-  private readonly ticker: Ticker;
+  private settledValue = 0;
   private runStartValue = 0;
+  private startedAt: number | undefined;
+  private cancelCompletion: (() => void) | undefined;
+  private readonly ticker: Ticker;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
@@ -104,22 +111,26 @@ export class AnimationController {
     readonly durationMs: number,
     vsync: TickerProvider = new FrameTickerProvider(),
   ) {
-    this.ticker = vsync.createTicker((elapsed) => {
-      this.setValue(Math.min(1, this.runStartValue + elapsed / this.durationMs));
-      if (this.value >= 1) {
-        this.ticker.stop();
-        this.setStatus("completed");
-      }
-    });
+    this.ticker = vsync.createTicker(() => this.notify());
+  }
+
+  get value(): number {
+    if (this.startedAt === undefined) return this.settledValue;
+    const elapsed = clock.monotonicMs() - this.startedAt;
+    return Math.min(1, this.runStartValue + elapsed / this.durationMs);
   }
 
   get isAnimating(): boolean {
-    return this.ticker.isActive;
+    return this.startedAt !== undefined;
   }
 
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    if (this.isAnimating && !this.ticker.isActive) this.ticker.start();
+    return () => {
+      this.listeners.delete(fn);
+      if (this.listeners.size === 0) this.ticker.stop();
+    };
   }
 
   addStatusListener(fn: (status: AnimationStatus) => void): () => void {
@@ -128,34 +139,52 @@ export class AnimationController {
   }
 
   reset(): void {
-    this.ticker.stop();
-    this.setValue(0);
+    this.halt(0);
+    this.notify();
     this.setStatus("dismissed");
   }
 
   forward(): void {
+    const from = this.value;
+    this.halt(from);
     this.setStatus("forward");
-    if (this.value >= 1) {
+    if (from >= 1) {
       this.setStatus("completed");
       return;
     }
-    this.runStartValue = this.value;
-    this.ticker.start();
+    this.runStartValue = from;
+    this.startedAt = clock.monotonicMs();
+    this.cancelCompletion = clock.setTimeout(
+      () => {
+        this.halt(1);
+        this.notify();
+        this.setStatus("completed");
+      },
+      (1 - from) * this.durationMs,
+    );
+    if (this.listeners.size > 0) this.ticker.start();
   }
 
   stop(): void {
-    this.ticker.stop();
+    this.halt(this.value);
   }
 
   dispose(): void {
+    this.halt(this.value);
     this.ticker.dispose();
     this.listeners.clear();
     this.statusListeners.clear();
   }
 
-  private setValue(value: number): void {
-    if (value === this.value) return;
-    this.value = value;
+  private halt(value: number): void {
+    this.cancelCompletion?.();
+    this.cancelCompletion = undefined;
+    this.startedAt = undefined;
+    this.settledValue = value;
+    this.ticker.stop();
+  }
+
+  private notify(): void {
     for (const fn of [...this.listeners]) fn();
   }
 

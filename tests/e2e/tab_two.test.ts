@@ -236,7 +236,7 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
   const right = nearestSector(await screenColor(page, cx + 6, cy - (radius - 10)));
   expect([left, right]).toEqual([7, 0]);
 
-  // Frames only touch the turning element's transform; nothing re-renders per frame.
+  // The turn is one compositor animation: nothing re-renders or repaints per frame.
   await page.evaluate(() => {
     const changes: string[] = [];
     (window as unknown as { changes: string[] }).changes = changes;
@@ -245,19 +245,42 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
         changes.push(`${(r.target as Element).className} ${r.attributeName}`);
     }).observe(document.querySelector(".roulette")!, { attributes: true, subtree: true });
   });
+  const turnNow = () =>
+    spin.evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return Math.atan2(m.b, m.a);
+    });
   for (let spinNumber = 1; spinNumber <= 3; spinNumber++) {
     await tapWheel(page);
-    const turns: string[] = [];
-    for (let t = 0; t < 3000; t += 250) {
-      await page.clock.runFor(250);
-      turns.push(await spin.evaluate((el) => el.style.transform));
+    await page.clock.runFor(1);
+    const running = await spin.evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const frames = (a.effect as KeyframeEffect).getKeyframes();
+        const timing = a.effect!.getTiming();
+        return {
+          state: a.playState,
+          to: Number(/rotate\(([^)]*)rad\)/.exec(String(frames.at(-1)!.transform))![1]).toFixed(3),
+          duration: timing.duration,
+          easing: String(timing.easing).slice(0, 7),
+        };
+      }),
+    );
+    expect(running).toEqual([
+      { state: "running", to: (10 * 3.141516).toFixed(3), duration: 3000, easing: "linear(" },
+    ]);
+    // The animation runs on the document timeline: it turns in real time.
+    const turns = new Set<number>();
+    for (let i = 0; i < 6; i++) {
+      turns.add(Math.round((await turnNow()) * 100));
+      await page.waitForTimeout(60);
     }
-    expect(new Set(turns).size, "the wheel turns frame by frame").toBeGreaterThan(8);
-    await page.clock.runFor(400);
+    expect(turns.size, "the wheel turns as time passes").toBeGreaterThan(2);
+    await page.clock.runFor(3400);
     const rest = await spin.evaluate((el) =>
       parseFloat(/rotate\(([^)]*)rad\)/.exec(el.style.transform)![1]!),
     );
     expect(rest).toBeCloseTo(10 * 3.141516, 3);
+    expect(await spin.evaluate((el) => el.getAnimations().length)).toBe(0);
     expect(await canvas.getAttribute("data-paint-count")).toBe(paints);
     expect(reports(consoleLines)).toHaveLength(spinNumber);
     const index = reportedIndex(reports(consoleLines).at(-1)!);
@@ -266,9 +289,9 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
   const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
   const counts = new Map<string, number>();
   for (const change of changes) counts.set(change, (counts.get(change) ?? 0) + 1);
-  expect(counts.get("roulette-spin style")).toBeGreaterThan(3 * 100);
-  // At most one jump of the resting angle per spin; no other element changes.
+  // Per spin: the resting angle jumps once, the turn is set to 0 and to its rest.
   expect(counts.get("roulette-box style") ?? 0).toBeLessThanOrEqual(3);
+  expect(counts.get("roulette-spin style") ?? 0).toBeLessThanOrEqual(3 * 3);
   expect([...counts.keys()].sort()).toEqual(
     [...counts.keys()]
       .filter((key) => key === "roulette-spin style" || key === "roulette-box style")
