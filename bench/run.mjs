@@ -20,6 +20,8 @@ const RUNS = Math.max(5, Number(option("runs", 5)));
 const APP_DIST = join(root, "dist");
 const BASE_DIST = join(root, "bench", "dist-baseline");
 const RECORDS = 2000;
+// --gpu=none prices compositing in software, as Chromium does without a GPU.
+const GPU = option("gpu", "swiftshader");
 
 const median = (values) => percentile(values, 50);
 const summary = (values) => ({
@@ -362,7 +364,16 @@ async function main() {
   const baseUrl = "http://localhost:4402/";
   const browser = await chromium.launch({
     executablePath,
-    args: chromiumArgs(),
+    // Phones raster and composite on a GPU; SwiftShader stands in for one, so
+    // canvas uploads are not priced as software compositing would price them.
+    args:
+      GPU === "none"
+        ? chromiumArgs()
+        : [
+            ...chromiumArgs().filter((a) => a !== "--disable-gpu"),
+            "--use-angle=swiftshader",
+            "--enable-unsafe-swiftshader",
+          ],
   });
   try {
     const appLoad = await repeat("app first load", () =>

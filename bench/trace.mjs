@@ -1,12 +1,13 @@
 // Reading Chromium traces: main-thread tasks and per-frame main-thread work.
 
+// Few categories: the detailed timeline ones cost the page measurable time per event.
 export const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
   "toplevel",
+  "disabled-by-default-devtools.timeline.frame",
   "blink.user_timing",
 ];
+
+const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 
 /** The renderer main thread with the most tasks. */
 function mainThread(events) {
@@ -32,8 +33,12 @@ export function parseTrace(buffer) {
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const main = mainThread(events);
   const onMain = (e) => main && e.pid === main.pid && e.tid === main.tid;
+  // Nested task events of both names appear with some categories: count one kind.
+  const taskName = events.some((e) => e.name === "ThreadControllerImpl::RunTask")
+    ? "ThreadControllerImpl::RunTask"
+    : "RunTask";
   const tasks = events
-    .filter((e) => onMain(e) && e.name === "RunTask" && e.ph === "X")
+    .filter((e) => onMain(e) && e.name === taskName && e.ph === "X")
     .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), dur: (e.dur ?? 0) / 1000 }));
   const frames = events
     .filter((e) => onMain(e) && e.name === "BeginMainThreadFrame")
