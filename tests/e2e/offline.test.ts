@@ -1,0 +1,226 @@
+// The installed app without a network: after one visit the service worker
+// serves every file, so a start offline runs every screen, including the
+// parts loaded on demand. A new build waits until the app's pages have closed.
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { createAppServer } from "../../tools/serve.mjs";
+import { expect, test, title } from "./fixtures";
+
+const START_TIME = new Date("2024-05-01T09:00:00+08:00");
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+
+/** Waits until a service worker controls the page and has finished activating. */
+async function waitForControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}
+
+/** The app's caches in the origin, by name. */
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
+/**
+ * Opens the practice and starts it with the fake clock paused, so the count
+ * moves only by runFor. Resume the clock before tapping elsewhere.
+ */
+async function startPractice(page: Page) {
+  await showTab(page, "心灵加油站");
+  await button(page, "开始练习").click();
+  await expect(button(page, "返回")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.clock.pauseAt(new Date(START_TIME.getTime() + 600_000));
+  await button(page, "开始").click();
+  await page.clock.runFor(50);
+  await expect(page.getByRole("timer")).toHaveText("本次剩余：25分0秒");
+}
+
+async function showTab(page: Page, name: string) {
+  await tab(page, name).click();
+  await expect(title(page)).toHaveText(name);
+}
+
+test.describe("offline", () => {
+  test("a start without network runs every tab, the picker, the practice and the host pages", async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await page.clock.install({ time: START_TIME });
+    await openApp();
+    await waitForControl(page);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(page.getByRole("tablist")).toBeVisible();
+    await expect(title(page)).toHaveText("每日Zunel");
+
+    // The daily tab and its picker, a chunk loaded on demand.
+    await button(page, "选择生日，获取今日幸运色推荐").click();
+    const picker = page.getByRole("dialog", { name: "选择日期" });
+    await expect(picker).toBeVisible();
+    await picker.getByRole("combobox", { name: "选择年份" }).selectOption("1990");
+    await picker.getByRole("combobox", { name: "选择月份" }).selectOption("2");
+    await picker.getByRole("button", { name: /^1990年3月31日/ }).click();
+    await button(page, "确定").click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByText("今日幸运色为")).toContainText("蓝色");
+
+    // The wheel spins and records.
+    await showTab(page, "好运转盘");
+    await button(page, "转动好运").click();
+    await page.clock.runFor(3100);
+    await expect(page.locator(".tab-two-record")).toHaveCount(1);
+
+    // The practice counts down.
+    await startPractice(page);
+    await page.clock.runFor(2000);
+    await expect(page.getByRole("timer")).toHaveText("本次剩余：24分58秒");
+    await page.clock.resume();
+    await button(page, "返回").click();
+    await expect(title(page)).toHaveText("心灵加油站");
+
+    // The mine tab and the in-browser host's pages, another chunk loaded on demand.
+    await showTab(page, "我的");
+    await expect(page.locator(".mine-version")).toHaveText(/^版本号:\d/);
+    for (const name of ["意见反馈", "隐私协议", "用户协议", "设置"]) {
+      await button(page, name).click();
+      await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+      await button(page, "返回").click();
+      await expect(page.locator(".qh-page")).toHaveCount(0);
+      await expect(title(page)).toHaveText("我的");
+    }
+
+    // Pictures and the display font came from the cache too.
+    expect(failed).toEqual([]);
+    const broken = await page.evaluate(() =>
+      [...document.images]
+        .filter((img) => !img.complete || img.naturalWidth === 0)
+        .map((img) => img.src),
+    );
+    expect(broken).toEqual([]);
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((face) => `${face.family} ${face.status}`);
+    });
+    expect(fonts).toContain("ddjbt loaded");
+  });
+
+  test("a start with a query finds the cached start page", async ({ page, context, openApp }) => {
+    await openApp();
+    await waitForControl(page);
+    await context.setOffline(true);
+    const response = await page.goto("./?host=none");
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(page.getByRole("tablist")).toBeVisible();
+    // No host: the mine tab stays without a version line and its rows open nothing.
+    await showTab(page, "我的");
+    await button(page, "隐私协议").click();
+    await expect(page.locator(".qh-page")).toHaveCount(0);
+    await expect(page.locator(".mine-version")).toHaveCount(0);
+  });
+});
+
+/** A private copy of the build on its own server, so a test can deploy a next build. */
+async function serveCopy() {
+  const root = await mkdtemp(join(tmpdir(), "zunel-update-"));
+  await cp(process.env.E2E_DIST ?? "dist", root, { recursive: true });
+  const server = createAppServer(root);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    /** Deploys a next build: a changed start page and its worker with a new cache. */
+    async deployNext(cacheName: string) {
+      const next = "zunel-0123456789abcdef";
+      const page = await readFile(join(root, "index.html"), "utf8");
+      await writeFile(
+        join(root, "index.html"),
+        page.replace("<head>", '<head><meta name="zunel-build" content="next">'),
+      );
+      const worker = await readFile(join(root, "sw.js"), "utf8");
+      expect(worker).toContain(cacheName);
+      await writeFile(join(root, "sw.js"), worker.replace(cacheName, next));
+      return next;
+    },
+    async close() {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="zunel-build"]')?.getAttribute("content") ?? "first",
+  );
+
+test.describe("updates", () => {
+  test("a new build installs beside the running one, waits through a practice and takes over on the next start", async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    const site = await serveCopy();
+    try {
+      await page.addInitScript(() => {
+        navigator.serviceWorker.addEventListener("controllerchange", () => {
+          Object.assign(window, { controllerChanges: 1 });
+        });
+      });
+      await page.clock.install({ time: START_TIME });
+      await openApp(site.url);
+      await waitForControl(page);
+      await page.reload();
+      const first = await cacheNames(page);
+      expect(first).toHaveLength(1);
+
+      await startPractice(page);
+      await page.clock.runFor(1000);
+      await expect(page.getByRole("timer")).toHaveText("本次剩余：24分59秒");
+
+      const next = await site.deployNext(first[0]!);
+      const states = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const incoming = registration.installing ?? registration.waiting;
+        if (incoming && incoming.state !== "installed") {
+          await new Promise<void>((resolve) => {
+            incoming.addEventListener("statechange", () => {
+              if (incoming.state !== "installing") resolve();
+            });
+          });
+        }
+        return { active: registration.active?.state, waiting: registration.waiting?.state };
+      });
+      // Installed and waiting; the open page keeps its build and its practice.
+      expect(states).toEqual({ active: "activated", waiting: "installed" });
+      expect((await cacheNames(page)).sort()).toEqual([first[0], next].sort());
+      await page.clock.runFor(2000);
+      await expect(page.getByRole("timer")).toHaveText("本次剩余：24分57秒");
+      expect(await page.evaluate(() => "controllerChanges" in window)).toBe(false);
+      expect(await buildMark(page)).toBe("first");
+
+      // The next start: every page of the app has closed.
+      await page.close();
+      const later = await context.newPage();
+      await later.goto(site.url);
+      await expect(later.getByRole("tablist")).toBeVisible();
+      expect(await buildMark(later)).toBe("next");
+      await expect.poll(() => cacheNames(later)).toEqual([next]);
+    } finally {
+      await site.close();
+    }
+  });
+});
