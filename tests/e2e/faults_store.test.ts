@@ -1,0 +1,194 @@
+// A store that cannot open, one that is full, and every stored key damaged in
+// each way: the app starts, every control works, nothing shows, nothing good is lost.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import {
+  HUGE,
+  TODAY,
+  button,
+  expectKept,
+  expectQuiet,
+  goodItems,
+  goodRecords,
+  readableRecords,
+  recordRows,
+  recordText,
+  seedStorage,
+  showTab,
+  startClock,
+  storedItems,
+  walk,
+} from "./fault_helpers";
+
+const DAILY_KEYS = ["my_birthday", "set_birthday", "today_color", "set_today", "today"];
+const ALL_KEYS = [...DAILY_KEYS, "record_list", "save_date"];
+const GOOD = goodRecords(3);
+
+interface StoreCase {
+  name: string;
+  /** Raw items laid over the good store's, by key without "prefs.". */
+  items: Record<string, string>;
+  /** What the app must have stored afterwards where it mends a value. */
+  mended?: Record<string, string>;
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+const hugeText = `"${HUGE}"`;
+
+/** A record list with one damaged entry among the good ones. */
+const withEntry = (entry: unknown) => json([GOOD[0], GOOD[1], entry, GOOD[2]]);
+
+const otherType: Record<string, string> = {
+  my_birthday: json(19900315),
+  set_birthday: json("true"),
+  today_color: json("0"),
+  set_today: json(1),
+  today: json({ date: `${TODAY} 08:00:00.000` }),
+  record_list: json(json(GOOD)),
+  save_date: json(20240501),
+};
+
+const CASES: StoreCase[] = [
+  ...ALL_KEYS.map((key) => ({ name: `${key}: not JSON`, items: { [key]: "{oops" } })),
+  ...ALL_KEYS.map((key) => ({
+    name: `${key}: another JSON type`,
+    items: { [key]: otherType[key]! },
+  })),
+  ...[
+    ["my_birthday", "1990-02-30 00:00:00.000"],
+    ["today", "2024-13-01 08:00:00.000"],
+    ["save_date", "昨天"],
+  ].map(([key, text]) => ({
+    name: `${key}: a date text that does not parse`,
+    items: { [key!]: json(text) },
+  })),
+  ...ALL_KEYS.map((key) => ({ name: `${key}: a 2 MB value`, items: { [key]: hugeText } })),
+  ...(
+    [
+      ["not JSON", "{oops"],
+      ["not an object", "[3]"],
+      ["a number text", "5"],
+      ["no index", json({ time: `${TODAY} 08:05` })],
+      ["no time", json({ index: 2 })],
+      ["an index of 99", recordText(`${TODAY} 08:05`, 99)],
+      ["an index of -1", recordText(`${TODAY} 08:05`, -1)],
+      ["an index that is no number", json({ time: `${TODAY} 08:05`, index: "三" })],
+      ["a 2 MB text", HUGE],
+      ["a number instead of a text", 5],
+      ["an object instead of a text", { time: `${TODAY} 08:05`, index: 1 }],
+      ["null instead of a text", null],
+    ] as const
+  ).map(([what, entry]) => ({
+    name: `record_list: one entry ${what} among good ones`,
+    items: { record_list: withEntry(entry) },
+  })),
+  {
+    name: "today_color: an index of 99",
+    items: { today_color: "99" },
+    // A birthday is chosen, so the colour is worked out again (the 15th: 红色).
+    mended: { today_color: "0" },
+  },
+  { name: "record_list: 5,000 records", items: { record_list: json(goodRecords(5000)) } },
+];
+
+/** The raw good store with a case's items laid over it. */
+function itemsOf(store: StoreCase): Record<string, string> {
+  const items = goodItems();
+  for (const [key, raw] of Object.entries(store.items)) items[`prefs.${key}`] = raw;
+  return items;
+}
+
+/** The wheel tab shows `count` records (at most its first batch of 30). */
+async function expectShownRecords(page: Page, count: number) {
+  await showTab(page, "好运转盘");
+  await expect(recordRows(page)).toHaveCount(Math.min(count, 30));
+  if (count === 0) await expect(page.getByText("暂无记录")).toBeVisible();
+}
+
+const blockText = (page: Page) => page.getByRole("region", { name: "今日幸运色" }).textContent();
+
+test.beforeEach(async ({ page }) => {
+  await startClock(page);
+});
+
+test.describe("damaged stored values", () => {
+  for (const store of CASES) {
+    test(store.name, async ({ page, openApp, consoleLines }) => {
+      const before = itemsOf(store);
+      await seedStorage(page, before);
+      await openApp();
+
+      // The daily tab shows the stored birthday unless its own values are damaged.
+      const dailyDamaged = Object.keys(store.items).some((key) => DAILY_KEYS.includes(key));
+      if (!dailyDamaged) {
+        await expect(page.getByRole("region", { name: "今日幸运色" })).toContainText(
+          "生日：03月15日",
+        );
+        expect(await blockText(page)).toContain("红色 :");
+      }
+      // The wheel tab shows every readable record (the first batch of a long list).
+      const readable = readableRecords(before["prefs.record_list"]).length;
+      await expectShownRecords(page, readable);
+
+      await walk(page, consoleLines, "browser");
+      await expectQuiet(page, consoleLines);
+
+      const after = await storedItems(page);
+      expectKept(before, after, { damaged: Object.keys(store.items).map((k) => `prefs.${k}`) });
+      for (const [key, raw] of Object.entries(store.mended ?? {})) {
+        expect(after[`prefs.${key}`], key).toBe(raw);
+      }
+    });
+  }
+});
+
+test.describe("a store that fails", () => {
+  test("localStorage unavailable: the app runs in memory and touches nothing", async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    const before = goodItems();
+    await seedStorage(page, before);
+    await page.addInitScript(() => {
+      // Keep a way to look, then make every access throw as a locked-down WebView does.
+      const real = window.localStorage;
+      Object.assign(window, { __realStorage: real });
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    await openApp();
+    await expect(button(page, "选择生日，获取今日幸运色推荐")).toBeVisible();
+    await expectShownRecords(page, 0);
+    await walk(page, consoleLines, "browser");
+    // The spin's record is kept in memory for this run.
+    await expectShownRecords(page, 1);
+    await expectQuiet(page, consoleLines);
+    expect(await storedItems(page, "__realStorage")).toEqual(before);
+  });
+
+  test("storage full: stored values still show, writes fail quietly and lose nothing", async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    const before = goodItems();
+    await seedStorage(page, before);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await openApp();
+    await expect(page.getByRole("region", { name: "今日幸运色" })).toContainText("生日：03月15日");
+    await expectShownRecords(page, 3);
+    await walk(page, consoleLines, "browser");
+    await expectShownRecords(page, 4);
+    await expectQuiet(page, consoleLines);
+    expect(await storedItems(page)).toEqual(before);
+  });
+});
