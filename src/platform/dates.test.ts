@@ -88,3 +88,16 @@ describe("local calendar days", () => {
     expect(formatPattern(local(1990, 3, 15), "MM月dd日")).toBe("03月15日");
   });
 });
+
+describe("zh-CN weekday names", () => {
+  it("match date-fns' zh-CN locale for every day of the week", async () => {
+    const { format } = await import("date-fns/format");
+    const { zhCN } = await import("date-fns/locale/zh-CN");
+    for (let day = 0; day < 7; day++) {
+      const date = new Date(2024, 4, 5 + day); // 2024-05-05 is a Sunday
+      expect(formatPattern(date, "yyyy年MM月dd日/EEEE")).toBe(
+        format(date, "yyyy年MM月dd日/EEEE", { locale: zhCN }),
+      );
+    }
+  });
+});

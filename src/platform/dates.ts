@@ -2,18 +2,26 @@
 // "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark.
 import { lightFormat } from "date-fns/lightFormat";
 
-let weekdayFormat: Intl.DateTimeFormat | undefined;
+/** Full weekday names of zh-CN, Sunday first (getDay order). */
+export const ZH_CN_WEEKDAYS = [
+  "星期日",
+  "星期一",
+  "星期二",
+  "星期三",
+  "星期四",
+  "星期五",
+  "星期六",
+];
 
 /**
  * Formats by a date-fns pattern in zh-CN. The app's patterns need digits and
- * the full weekday name (EEEE, 星期日 to 星期六) only, so this is lightFormat
- * with the weekday from Intl: the full `format` with its locale data would add
- * several KB to the first load.
+ * the full weekday name (EEEE) only, so this is lightFormat with the weekday
+ * from a table: the full `format` with its locale data adds several KB to the
+ * first load, and an Intl formatter costs a long task at start-up.
  */
 export function formatPattern(date: Date, pattern: string): string {
-  if (!pattern.includes("EEEE")) return lightFormat(date, pattern);
-  weekdayFormat ??= new Intl.DateTimeFormat("zh-CN", { weekday: "long" });
-  return lightFormat(date, pattern.replace(/EEEE/g, `'${weekdayFormat.format(date)}'`));
+  const weekday = ZH_CN_WEEKDAYS[date.getDay()];
+  return lightFormat(date, pattern.replace(/EEEE/g, `'${weekday}'`));
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");

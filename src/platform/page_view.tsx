@@ -31,7 +31,16 @@ export class PageController {
   /** @internal */
   attach(element: HTMLElement): void {
     this.element = element;
-    this.jumpToPage(this.keepPage ? this.currentPage : this.initialPage);
+    const page = this.keepPage ? this.currentPage : this.initialPage;
+    // A fresh scroller already shows page 0; placing it would force a layout
+    // in the middle of start-up.
+    if (page !== 0) this.jumpToPage(page);
+    else this.currentPage = 0;
+  }
+
+  /** The page last settled on or reported, without reading layout. */
+  get settledPage(): number {
+    return this.currentPage;
   }
 
   /** @internal */
@@ -136,7 +145,7 @@ export class PageView extends Component<PageViewProps, PageViewState> {
 
   constructor(props: PageViewProps) {
     super(props);
-    const page = Math.round(props.controller.page);
+    const page = props.controller.settledPage;
     this.reported = page;
     this.state = { first: page, last: page };
   }
@@ -144,16 +153,24 @@ export class PageView extends Component<PageViewProps, PageViewState> {
   override componentDidMount(): void {
     const el = this.element;
     if (!el) return;
-    this.props.controller.attach(el);
-    this.reported = Math.round(this.props.controller.page);
-    this.updateVisible();
+    const controller = this.props.controller;
+    controller.attach(el);
+    this.reported = controller.settledPage;
+    if (this.reported !== this.state.first || this.reported !== this.state.last) {
+      this.setState({ first: this.reported, last: this.reported });
+    }
     if (typeof ResizeObserver === "function") {
-      let width = el.clientWidth;
-      this.resizeObserver = new ResizeObserver(() => {
+      let width: number | undefined;
+      this.resizeObserver = new ResizeObserver((entries) => {
+        const next = entries[0]?.contentRect.width;
+        // The first report is the size it started with.
+        if (width === undefined || next === width) {
+          width = next;
+          return;
+        }
+        width = next;
         // Keep the page on screen when the frame is resized.
-        if (el.clientWidth === width) return;
-        width = el.clientWidth;
-        this.props.controller.jumpToPage(this.reported);
+        controller.jumpToPage(this.reported);
       });
       this.resizeObserver.observe(el);
     }

@@ -196,15 +196,24 @@ class FitColumn extends Component<{ fit: boolean; children: ComponentChildren }>
   private observer: ResizeObserver | undefined;
 
   override componentDidMount(): void {
-    this.refit();
-    if (!this.props.fit || !this.column || typeof ResizeObserver !== "function") return;
-    // A new width or a late web font changes how the text wraps.
+    if (!this.props.fit || !this.column) return;
+    if (typeof ResizeObserver !== "function") {
+      this.refit();
+      return;
+    }
+    // Its first report comes once the card is laid out, so fitting forces no
+    // extra layout; a new width or a late web font refits.
     this.observer = new ResizeObserver(() => this.refit());
     this.observer.observe(this.column);
   }
 
   override componentDidUpdate(): void {
-    this.refit();
+    const column = this.column;
+    if (!this.observer || !column) return this.refit();
+    // Observing again brings a report after the next layout: new text is
+    // fitted then, without forcing a layout now.
+    this.observer.disconnect();
+    this.observer.observe(column);
   }
 
   override componentWillUnmount(): void {
