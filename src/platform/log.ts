@@ -2,3 +2,14 @@
 export function debugLog(line: string): void {
   console.log(line);
 }
+
+const EXCERPT_LENGTH = 120;
+
+/**
+ * A text from outside (a stored value, a host reply) as a log line quotes it:
+ * its start and its length when it is long, so a damaged 2 MB value costs
+ * one short line, not a copy of itself.
+ */
+export function excerpt(text: string, max = EXCERPT_LENGTH): string {
+  return text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
+}

@@ -7,7 +7,7 @@ import {
   toDateTimeText,
 } from "../../../platform/dates";
 import { showDatePicker } from "../../../platform/date_picker";
-import { debugLog } from "../../../platform/log";
+import { debugLog, excerpt } from "../../../platform/log";
 import { getSharedPreferences, type Preferences } from "../../../platform/preferences";
 import { GetxController } from "../../../platform/registry";
 import type { RxInt } from "../../../platform/reactive";
@@ -173,6 +173,6 @@ export class TabOneLogic extends GetxController {
 
 function readDateTime(key: string, text: string): Date {
   const date = parseDateTime(text);
-  if (!date) throw new DamagedValue(`${key} holds no date-time: ${JSON.stringify(text)}`);
+  if (!date) throw new DamagedValue(`${key} holds no date-time: ${JSON.stringify(excerpt(text))}`);
   return date;
 }

@@ -7,7 +7,7 @@ import {
   parseDateTime,
   toDateTimeText,
 } from "../../../platform/dates";
-import { debugLog } from "../../../platform/log";
+import { debugLog, excerpt } from "../../../platform/log";
 import { timed } from "../../../platform/perf";
 import { getSharedPreferences, type Preferences } from "../../../platform/preferences";
 import { GetxController } from "../../../platform/registry";
@@ -70,7 +70,7 @@ export class TabTwoLogic extends GetxController {
     const dateText = prefs.getString(SAVE_DATE_KEY);
     if (dateText !== undefined) {
       const saved = parseDateTime(dateText);
-      if (!saved) throw new Error(`${SAVE_DATE_KEY} is not a date-time: ${dateText}`);
+      if (!saved) throw new Error(`${SAVE_DATE_KEY} is not a date-time: ${excerpt(dateText)}`);
       state.saveDate.value = now;
       if (!isSameLocalDay(saved, now)) state.recordList.value = fresh;
     }
@@ -83,7 +83,7 @@ export class TabTwoLogic extends GetxController {
     const records: RecordEntity[] = [];
     texts.forEach((text, position) => {
       const skip = (why: string) =>
-        debugLog(`${RECORD_LIST_KEY}: skipped entry ${position} (${why}): ${text}`);
+        debugLog(`${RECORD_LIST_KEY}: skipped entry ${position} (${why}): ${excerpt(text)}`);
       let json: unknown;
       try {
         json = JSON.parse(text);
