@@ -48,6 +48,59 @@ async function showTab(page: Page, name: string) {
   await expect(title(page)).toHaveText(name);
 }
 
+test.describe("installing", () => {
+  test("Chrome finds the app installable: standalone, portrait, named, with fitting icons", async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // Test contexts are incognito windows, where no browser offers installation.
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
+    ).toEqual([]);
+    const { errors, manifest } = (await cdp.send("Page.getAppManifest")) as {
+      errors: unknown[];
+      manifest: Record<string, unknown>;
+    };
+    expect(errors).toEqual([]);
+    const root = new URL("./", page.url()).href;
+    expect(manifest).toMatchObject({
+      name: "Zunel好运",
+      display: "kStandalone",
+      orientation: "PORTRAIT",
+      startUrl: root,
+      scope: root,
+      id: root,
+      themeColor: "rgba(238,244,255,1)",
+      backgroundColor: "rgba(255,255,255,1)",
+    });
+    // The theme colour stands for the app's top edge under the status bar.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#eef4ff");
+
+    const declared = await page.evaluate(async () => {
+      const response = await fetch("manifest.webmanifest");
+      return (await response.json()) as {
+        short_name: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+    });
+    expect(declared.short_name).toBe("Zunel好运");
+    expect(declared.icons.map((icon) => icon.purpose).sort()).toEqual(["any", "any", "maskable"]);
+    for (const icon of declared.icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+  });
+});
+
 test.describe("offline", () => {
   test("a start without network runs every tab, the picker, the practice and the host pages", async ({
     page,
