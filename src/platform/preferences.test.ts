@@ -105,6 +105,22 @@ describe("Preferences typed reads", () => {
     }
   });
 
+  it.each([
+    ['["a",1,null,{"b":2}]', ["a", 1, null, { b: 2 }]],
+    ["[]", []],
+  ])("reads the list %s item by item", async (text, items) => {
+    localStorage.setItem("prefs.k", text);
+    const prefs = await Preferences.open(localStorage);
+    expect(prefs.getList("k")).toEqual(items);
+  });
+
+  it.each(["true", '"[]"', '{"0":"a"}', "{broken"])("refuses %s as a list", async (text) => {
+    localStorage.setItem("prefs.k", text);
+    const prefs = await Preferences.open(localStorage);
+    expect(() => prefs.getList("k")).toThrow(PreferenceTypeError);
+    expect(prefs.getList("missing")).toBeUndefined();
+  });
+
   it("reports a missing key as absent for every type", async () => {
     const prefs = await Preferences.open(localStorage);
     for (const reader of readers) expect(prefs[reader]("missing")).toBeUndefined();

@@ -59,6 +59,12 @@ export class Preferences {
     return list ? [...list] : undefined;
   }
 
+  /** A stored list of any values, for callers that take its items one by one. */
+  getList(key: string): unknown[] | undefined {
+    const list = this.read(key, "list", (v): v is unknown[] => Array.isArray(v));
+    return list ? [...list] : undefined;
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }

@@ -106,6 +106,21 @@ describe("TabTwoLogic loading", () => {
     expect(stored("record_list")).toEqual(good);
   });
 
+  it("skips an entry that is no text and keeps the good ones", async () => {
+    const good = [rec("2024-05-01 06:00", 0), rec("2024-05-01 06:05", 7)];
+    store("record_list", [good[0], 5, null, { time: "2024-05-01 06:02", index: 1 }, good[1]]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual(good);
+    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+    expect(skipped.map((line) => /entry (\d+) \(([^)]*)\)/.exec(line)!.slice(1))).toEqual([
+      ["1", "not a text"],
+      ["2", "not a text"],
+      ["3", "not a text"],
+    ]);
+    expect(stored("record_list")).toEqual(good);
+  });
+
   it("reads an index stored as text", async () => {
     store("record_list", ['{"time":"2024-05-01 06:00","index":"5"}']);
     const logic = new TabTwoLogic();

@@ -62,9 +62,10 @@ export class TabTwoLogic extends GetxController {
     // Records the wheel reported while the store was opening belong to now.
     const fresh = [...state.recordList.peek()];
 
-    const texts = prefs.getStringList(RECORD_LIST_KEY);
-    if (texts && texts.length > 0) {
-      state.recordList.value = [...this._readRecords(texts), ...fresh];
+    // Read item by item: one damaged entry must not cost the good ones.
+    const entries = prefs.getList(RECORD_LIST_KEY);
+    if (entries && entries.length > 0) {
+      state.recordList.value = [...this._readRecords(entries), ...fresh];
     }
 
     const dateText = prefs.getString(SAVE_DATE_KEY);
@@ -78,12 +79,17 @@ export class TabTwoLogic extends GetxController {
   }
 
   /** The readable records in stored order; each damaged entry is skipped with a log line. */
-  private _readRecords(texts: readonly string[]): RecordEntity[] {
+  private _readRecords(entries: readonly unknown[]): RecordEntity[] {
     const sectors = this.state.rouletteList.length;
     const records: RecordEntity[] = [];
-    texts.forEach((text, position) => {
+    entries.forEach((entry, position) => {
+      const text = typeof entry === "string" ? entry : JSON.stringify(entry);
       const skip = (why: string) =>
         debugLog(`${RECORD_LIST_KEY}: skipped entry ${position} (${why}): ${excerpt(text)}`);
+      if (typeof entry !== "string") {
+        skip("not a text");
+        return;
+      }
       let json: unknown;
       try {
         json = JSON.parse(text);
