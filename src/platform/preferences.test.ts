@@ -164,6 +164,18 @@ describe("Preferences failures", () => {
     await expect(getSharedPreferences()).rejects.toThrow();
   });
 
+  it("opens a full store: it reads what it holds, and each write fails quietly", async () => {
+    const storage = new FakeStorage();
+    storage.setItem("prefs.n", "1");
+    storage.refuseWrites = new DOMException("full", "QuotaExceededError");
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const prefs = await Preferences.open(storage);
+    expect(prefs.getInt("n")).toBe(1);
+    await expect(prefs.setInt("n", 2)).resolves.toBe(false);
+    expect(storage.getItem("prefs.n")).toBe("1");
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
   it("opens the shared store once", async () => {
     const first = await getSharedPreferences();
     expect(await getSharedPreferences()).toBe(first);

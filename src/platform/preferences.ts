@@ -22,8 +22,13 @@ export class Preferences {
     // Reading and writing a probe proves the store works (some WebViews and
     // privacy modes expose a localStorage that throws).
     const probe = `${PREFIX}__probe__`;
-    target.setItem(probe, "1");
-    target.removeItem(probe);
+    try {
+      target.setItem(probe, "1");
+      target.removeItem(probe);
+    } catch (error) {
+      // A full store still reads what it holds; each write that fails is logged.
+      if (!isQuotaError(error)) throw error;
+    }
     const values = new Map<string, Stored>();
     for (let i = 0; i < target.length; i++) {
       const name = target.key(i);
@@ -115,6 +120,12 @@ export class Preferences {
       return Promise.resolve(false);
     }
   }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22)
+  );
 }
 
 function decode(text: string | null): Stored {
