@@ -74,6 +74,8 @@ const CASES: StoreCase[] = [
       ["an index of -1", recordText(`${TODAY} 08:05`, -1)],
       ["an index that is no number", json({ time: `${TODAY} 08:05`, index: "三" })],
       ["a 2 MB text", HUGE],
+      ["a time that is no time", recordText("昨天", 1)],
+      ["a 2 MB time", recordText(HUGE, 1)],
       ["a number instead of a text", 5],
       ["an object instead of a text", { time: `${TODAY} 08:05`, index: 1 }],
       ["null instead of a text", null],
