@@ -40,10 +40,18 @@ export function parseTrace(buffer) {
   const tasks = events
     .filter((e) => onMain(e) && e.name === taskName && e.ph === "X")
     .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), dur: (e.dur ?? 0) / 1000 }));
-  const frames = events
-    .filter((e) => onMain(e) && e.name === "BeginMainThreadFrame")
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  // Frame boundaries from the renderer's compositor, which begins every frame
+  // shown, also those the main thread has no part in (a compositor animation).
+  const compositor = main
+    ? events.find(
+        (e) => e.name === "thread_name" && e.pid === main.pid && e.args?.name === "Compositor",
+      )
+    : undefined;
+  const onCompositor = (e) => compositor && e.pid === compositor.pid && e.tid === compositor.tid;
+  let frames = events.filter((e) => onCompositor(e) && e.name === "BeginFrame").map((e) => e.ts);
+  if (frames.length === 0)
+    frames = events.filter((e) => onMain(e) && e.name === "BeginMainThreadFrame").map((e) => e.ts);
+  frames.sort((a, b) => a - b);
   const marks = new Map();
   for (const e of events) {
     if (e.cat?.includes("blink.user_timing") && (e.ph === "R" || e.ph === "I" || e.ph === "n"))
