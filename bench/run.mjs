@@ -11,7 +11,14 @@ import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { chromiumArgs, findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
-import { longestTask, parseTrace, percentile, TRACE_CATEGORIES, workPerFrame } from "./trace.mjs";
+import {
+  longestTask,
+  parseTrace,
+  percentile,
+  TRACE_CATEGORIES,
+  WORK_CATEGORIES,
+  workPerFrame,
+} from "./trace.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const option = (name, fallback) =>
@@ -104,7 +111,7 @@ function gzipSizeOf(dist, url) {
 async function measureLoad(browser, url, kind, dist) {
   const { context, page } = await newPage(browser);
   await page.addInitScript(readyProbe, kind);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, ...WORK_CATEGORIES] });
   await page.goto(url);
   await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20000 });
   const readyAt = await page.evaluate(() => window.__benchReady);
@@ -126,6 +133,7 @@ async function measureLoad(browser, url, kind, dist) {
   return {
     startupMs: readyAt,
     longestTaskMs: longestTask(trace, startTs, readyTs),
+    longestWorkTaskMs: longestTask(trace, startTs, readyTs, true),
     jsGzip: js.reduce((sum, r) => sum + gzipSizeOf(dist, r), 0),
     cssGzip: css.reduce((sum, r) => sum + gzipSizeOf(dist, r), 0),
     firstLoadFiles: [...js, ...css, ...fonts].map((r) => new URL(r).pathname.replace(/^\//, "")),
@@ -413,6 +421,10 @@ async function main() {
         pick(appLoad, (r) => r.longestTaskMs),
         pick(baseLoad, (r) => r.longestTaskMs),
       ],
+      "longest task running page work during start-up (ms)": [
+        pick(appLoad, (r) => r.longestWorkTaskMs),
+        pick(baseLoad, (r) => r.longestWorkTaskMs),
+      ],
       "tab tap to next paint (ms)": [
         pick(interactions, (r) => r.tapMs),
         pick(baseInteractions, (r) => r.tapMs),
@@ -482,7 +494,10 @@ async function main() {
         "start-up at most 1.5 × the baseline",
         m("start-up to first full frame (ms)") <= 1.5 * m("start-up to first full frame (ms)", 1),
       ],
-      ["no task of 50 ms or more during start-up", m("longest task during start-up (ms)") < 50],
+      [
+        "no task of 50 ms or more running page work during start-up",
+        m("longest task running page work during start-up (ms)") < 50,
+      ],
       [
         "no long animation frame during a tab change",
         m("tab change: long frames") === 0 && m("swipe: long frames") === 0,

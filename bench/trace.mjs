@@ -7,7 +7,22 @@ export const TRACE_CATEGORIES = [
   "blink.user_timing",
 ];
 
-const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+/** Extra categories that tell which tasks ran page work (used for start-up). */
+export const WORK_CATEGORIES = ["devtools.timeline", "v8.execute"];
+
+const PAGE_WORK = new Set([
+  "ParseHTML",
+  "EvaluateScript",
+  "v8.evaluateModule",
+  "FunctionCall",
+  "EventDispatch",
+  "TimerFire",
+  "FireAnimationFrame",
+  "RunMicrotasks",
+  "UpdateLayoutTree",
+  "Layout",
+  "Paint",
+]);
 
 /** The renderer main thread with the most tasks. */
 function mainThread(events) {
@@ -39,7 +54,28 @@ export function parseTrace(buffer) {
     : "RunTask";
   const tasks = events
     .filter((e) => onMain(e) && e.name === taskName && e.ph === "X")
-    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), dur: (e.dur ?? 0) / 1000 }));
+    .map((e) => ({
+      start: e.ts,
+      end: e.ts + (e.dur ?? 0),
+      dur: (e.dur ?? 0) / 1000,
+      pageWork: false,
+    }));
+  // Which tasks ran the page's own work (script, parsing, style, layout,
+  // paint), as opposed to the browser's (such as committing the navigation).
+  const work = events
+    .filter((e) => onMain(e) && PAGE_WORK.has(e.name))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  for (const task of tasks) {
+    let lo = 0;
+    let hi = work.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (work[mid] < task.start) lo = mid + 1;
+      else hi = mid;
+    }
+    task.pageWork = lo < work.length && work[lo] <= task.end;
+  }
   // Frame boundaries from the renderer's compositor, which begins every frame
   // shown, also those the main thread has no part in (a compositor animation).
   const compositor = main
