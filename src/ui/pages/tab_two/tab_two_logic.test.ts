@@ -121,6 +121,23 @@ describe("TabTwoLogic loading", () => {
     expect(stored("record_list")).toEqual(good);
   });
 
+  it.each([
+    ["no time at all", "昨天"],
+    ["a time with seconds", "2024-05-01 06:00:00"],
+    ["a 2 MB text", "x".repeat(2_000_000)],
+    ["markup", "<b>2024-05-01 06:00</b>"],
+  ])("skips a record whose time is %s", async (_case, time) => {
+    const good = rec("2024-05-01 06:05", 7);
+    store("record_list", [JSON.stringify({ time, index: 1 }), good]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual([good]);
+    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toContain("entry 0 (time not in the record form)");
+    expect(skipped[0]!.length).toBeLessThan(300);
+  });
+
   it("reads an index stored as text", async () => {
     store("record_list", ['{"time":"2024-05-01 06:00","index":"5"}']);
     const logic = new TabTwoLogic();

@@ -16,6 +16,8 @@ import { TabTwoState } from "./tab_two_state";
 export const RECORD_LIST_KEY = "record_list";
 export const SAVE_DATE_KEY = "save_date";
 export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
+/** What RECORD_TIME_PATTERN gives, in ASCII digits. */
+const RECORD_TIME_FORM = /^\d{4,}-\d\d-\d\d \d\d:\d\d$/;
 
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
@@ -108,6 +110,11 @@ export class TabTwoLogic extends GetxController {
       }
       if (!Number.isInteger(record.index) || record.index < 0 || record.index >= sectors) {
         skip("index out of range");
+        return;
+      }
+      // Only a time this tab wrote fits its row; any other text is damage, not a time.
+      if (!RECORD_TIME_FORM.test(record.time)) {
+        skip("time not in the record form");
         return;
       }
       records.push(record);
