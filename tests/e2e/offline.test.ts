@@ -61,10 +61,7 @@ test.describe("installing", () => {
     expect(
       installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
     ).toEqual([]);
-    const { errors, manifest } = (await cdp.send("Page.getAppManifest")) as {
-      errors: unknown[];
-      manifest: Record<string, unknown>;
-    };
+    const { errors, manifest } = await cdp.send("Page.getAppManifest");
     expect(errors).toEqual([]);
     const root = new URL("./", page.url()).href;
     expect(manifest).toMatchObject({
