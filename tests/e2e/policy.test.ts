@@ -2,6 +2,7 @@
 // nothing from outside the app's origin, breaks no rule of the policy and
 // throws nothing; texts from outside (stored values, host replies) show as text.
 import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
+import { CONTENT_SECURITY_POLICY } from "../../tools/csp.mjs";
 import { expect, test as appTest, title } from "./fixtures";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
@@ -106,6 +107,23 @@ async function touchSwipe(cdp: CDPSession, fromX: number, toX: number, y: number
 }
 
 test.describe("content policy", () => {
+  test("the page itself carries the policy, ahead of everything it loads", async ({
+    page,
+    openApp,
+  }) => {
+    // Served from a host app's assets there is no header: the page's own tag must hold.
+    await openApp();
+    const first = await page.evaluate(() => {
+      const meta = document.head.firstElementChild;
+      return [meta?.getAttribute("http-equiv"), meta?.getAttribute("content")];
+    });
+    expect(first).toEqual(["Content-Security-Policy", CONTENT_SECURITY_POLICY]);
+    for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'"]) {
+      expect(CONTENT_SECURITY_POLICY).toContain(directive);
+    }
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-|data:|blob:|https?:|\*/);
+  });
+
   test("the daily tab and its birthday picker", async ({ page, openApp, watch }) => {
     await openApp();
     const tabOne = page.getByRole("tabpanel", { name: "每日Zunel" });
