@@ -38,6 +38,29 @@ describe("MinePage.invokeNativeMethod", () => {
     );
   });
 
+  it.each([
+    ["a short error", "E", "no page", "mine: host error for launchPolicyPage: E no page"],
+    ["an error without a message", "E", null, "mine: host error for launchPolicyPage: E"],
+  ])("logs %s in one line", async (_case, code, message, line) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    installHost({ launchPolicyPage: { error: { code, message, details: null } } });
+    await new MinePage().invokeNativeMethod("launchPolicyPage");
+    expect(log.mock.calls.map((call) => call[0])).toEqual([line]);
+  });
+
+  it("logs only the start of a long error reply", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const long = "错".repeat(1_000_000);
+    installHost({ launchPolicyPage: { error: { code: long, message: long, details: long } } });
+    await new MinePage().invokeNativeMethod("launchPolicyPage");
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^mine: host error for launchPolicyPage: 错+… \(1000000 characters\) 错+…/,
+    );
+    expect(lines[0]!.length).toBeLessThan(400);
+  });
+
   it("fails when there is no host", async () => {
     await expect(new MinePage().invokeNativeMethod("getAppVersion")).rejects.toBeInstanceOf(
       MissingPluginException,

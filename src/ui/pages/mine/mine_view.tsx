@@ -1,5 +1,5 @@
 import { Component, Fragment, type ComponentChildren } from "preact";
-import { debugLog } from "../../../platform/log";
+import { debugLog, excerpt } from "../../../platform/log";
 import {
   MethodChannel,
   PlatformException,
@@ -34,7 +34,9 @@ export class MinePage implements View {
       return await MinePage.platform.invokeMethod(method);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      debugLog(`mine: host error for ${method}: ${error.code} ${error.hostMessage ?? ""}`.trim());
+      // The host's texts can be of any length: log their start only.
+      const message = error.hostMessage ? ` ${excerpt(error.hostMessage)}` : "";
+      debugLog(`mine: host error for ${method}: ${excerpt(error.code)}${message}`);
       return undefined;
     }
   }
@@ -137,5 +139,7 @@ class BuildOnce extends Component<{ children: ComponentChildren }> {
 function keepTap(): void {}
 
 function logFailure(method: string, error: unknown): void {
-  debugLog(`mine: ${method} failed: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(
+    `mine: ${method} failed: ${excerpt(error instanceof Error ? error.message : String(error))}`,
+  );
 }
