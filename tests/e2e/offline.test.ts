@@ -165,6 +165,14 @@ test.describe("offline", () => {
       return [...document.fonts].map((face) => `${face.family} ${face.status}`);
     });
     expect(fonts).toContain("ddjbt loaded");
+
+    // Clearing the data restarts the app, offline as well.
+    await button(page, "设置").click();
+    await button(page, "清除全部数据").click();
+    await Promise.all([page.waitForEvent("load"), button(page, "清除").click()]);
+    await expect(title(page)).toHaveText("每日Zunel");
+    await expect(button(page, "选择生日，获取今日幸运色推荐")).toBeVisible();
+    expect(failed).toEqual([]);
   });
 
   test("a start with a query finds the cached start page", async ({ page, context, openApp }) => {
