@@ -1,0 +1,322 @@
+// Long and fast use on the fake clock: many spins, a storm of tab taps and
+// swipes, a whole practice, and the practice screen opened and left again and
+// again. No error, never a second periodic timer, no growth of subscriptions.
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test, title } from "./fixtures";
+import {
+  LABELS,
+  START,
+  TAB_NAMES,
+  activeIntervals,
+  button,
+  countIntervals,
+  expectQuiet,
+  liveSubscriptions,
+  mostIntervals,
+  practiceRoute,
+  readableRecords,
+  recordRows,
+  reports,
+  showTab,
+  startClock,
+  storedItems,
+} from "./fault_helpers";
+
+/** The fake clock's moment from which a test drives time by hand. */
+const PAUSED = new Date(START.getTime() + 60_000);
+/** One frame of the paused clock: enough for reactive regions to rebuild. */
+const frame = (page: Page) => page.clock.runFor(20);
+
+/** Clicks the button of that accessible name in the page, as a tap would, then lets a frame pass. */
+async function press(page: Page, name: string) {
+  const found = await page.evaluate((name) => {
+    const target = [...document.querySelectorAll<HTMLButtonElement>("button")].find(
+      (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
+    );
+    target?.click();
+    return target !== undefined;
+  }, name);
+  expect(found, `a button named ${name}`).toBe(true);
+  await frame(page);
+}
+
+/** Local "yyyy-MM-dd HH:mm" in Shanghai (UTC+8, no daylight saving). */
+const shanghaiMinute = (ms: number) =>
+  new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace("T", " ");
+
+test.beforeEach(async ({ page }) => {
+  await startClock(page);
+  await countIntervals(page);
+});
+
+test("1,000 spins give 1,000 records, in order, all stored", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  test.setTimeout(60_000);
+  const COUNT = 1000;
+  const GAP_MS = 3_100;
+  await openApp();
+  await showTab(page, "好运转盘");
+  await page.clock.pauseAt(PAUSED);
+  await frame(page);
+  const subscriptions = await liveSubscriptions(page);
+
+  // A tap as soon as each spin has come to rest, driven by the page's (fake) timers.
+  const begun = await page.evaluate(
+    ({ count, gap }) => {
+      const spin = [...document.querySelectorAll<HTMLButtonElement>("button")].find(
+        (b) => b.textContent === "转动好运",
+      )!;
+      let left = count;
+      const next = () => {
+        spin.click();
+        if (--left > 0) setTimeout(next, gap);
+      };
+      next();
+      return Date.now();
+    },
+    { count: COUNT, gap: GAP_MS },
+  );
+  await page.clock.runFor(COUNT * GAP_MS);
+  await frame(page);
+
+  const drawn = reports(consoleLines);
+  expect(drawn).toHaveLength(COUNT);
+  const expected = drawn.map((index, k) => ({
+    time: shanghaiMinute(begun + k * GAP_MS + 3001),
+    index,
+  }));
+  const stored = await storedItems(page);
+  expect(JSON.parse(stored["prefs.record_list"]!)).toHaveLength(COUNT);
+  expect(readableRecords(stored["prefs.record_list"])).toEqual(expected);
+
+  // Newest first on screen, in the first batch.
+  const newest = expected.slice(-30).reverse();
+  await expect(recordRows(page)).toHaveText(newest.map((r) => `${LABELS[r.index]}${r.time}`));
+  expect(await liveSubscriptions(page)).toBe(subscriptions);
+  await expectQuiet(page, consoleLines);
+});
+
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 400, steps = 5) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Waits until the page area rests on a whole page, and returns that page. */
+async function settledPage(page: Page): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        const left = await page.locator(".page-view").evaluate((el) => el.scrollLeft);
+        const rested = left === last && left % 390 === 0;
+        last = left;
+        return rested;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return last / 390;
+}
+
+test("200 quick tab taps and swipes leave the frame consistent", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await openApp();
+  await page.clock.runFor(500);
+  const subscriptions = await liveSubscriptions(page);
+  const cdp = await page.context().newCDPSession(page);
+
+  // A fixed, irregular order of targets; three taps 40 ms apart, then a swipe.
+  for (let round = 0; round < 50; round++) {
+    await page.evaluate((round) => {
+      const tabs = document.querySelectorAll<HTMLElement>("[role=tab]");
+      [0, 1, 2].forEach((i) => {
+        setTimeout(() => tabs[(round * 7 + i * 3) % 4]!.click(), i * 40);
+      });
+    }, round);
+    await page.clock.runFor(100 + (round % 5) * 60);
+    const long = round % 3 !== 0;
+    const [from, to] = round % 2 === 0 ? [330, long ? 40 : 250] : [60, long ? 350 : 140];
+    await swipe(cdp, from, to);
+  }
+
+  const index = await settledPage(page);
+  await expect(title(page)).toHaveText(TAB_NAMES[index]!);
+  for (const [i, name] of TAB_NAMES.entries()) {
+    await expect(page.getByRole("tab", { name })).toHaveAttribute(
+      "aria-selected",
+      String(i === index),
+    );
+  }
+  await expect(page.locator(".page > *")).toHaveCount(1);
+  await expect(page.locator(`.page[data-page='${index}'] > *`)).toHaveCount(1);
+
+  await showTab(page, TAB_NAMES[0]);
+  await page.clock.runFor(500);
+  expect(await liveSubscriptions(page)).toBe(subscriptions);
+  await expectQuiet(page, consoleLines);
+});
+
+/** Opens the practice screen from the mind station tab, on the paused clock. */
+async function openPractice(page: Page) {
+  await press(page, "开始练习");
+  await expect(practiceRoute(page)).toHaveCount(1);
+}
+
+async function toMindTab(page: Page, openApp: () => Promise<Page>) {
+  await openApp();
+  await showTab(page, "心灵加油站");
+  await page.clock.pauseAt(PAUSED);
+  await frame(page);
+}
+
+test("a whole 25-minute practice counts down once a second on one timer, then rests", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await toMindTab(page, openApp);
+  await openPractice(page);
+  const timer = page.getByRole("timer");
+  const subscriptions = await liveSubscriptions(page);
+  await press(page, "开始");
+  await expect(timer).toHaveText("本次剩余：25分0秒");
+  expect(await activeIntervals(page)).toBe(1);
+
+  await page.clock.runFor(750_000 - 20);
+  await frame(page);
+  await expect(timer).toHaveText("本次剩余：12分30秒");
+  await page.clock.runFor(749_000 - 20);
+  await frame(page);
+  await expect(timer).toHaveText("本次剩余：0分1秒");
+  await page.clock.runFor(1_000);
+  await expect(timer).toHaveText("点击开始正念");
+  await expect(button(page, "开始")).toBeVisible();
+  expect(await activeIntervals(page)).toBe(0);
+  expect(await mostIntervals(page)).toBe(1);
+  expect(await liveSubscriptions(page)).toBe(subscriptions);
+  await expectQuiet(page, consoleLines);
+});
+
+test("pause and start 100 times: one timer, and one second a second afterwards", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await toMindTab(page, openApp);
+  await openPractice(page);
+  const timer = page.getByRole("timer");
+  const subscriptions = await liveSubscriptions(page);
+  for (let i = 0; i < 100; i++) {
+    await press(page, "开始");
+    // Pauses at every phase of the timer's second.
+    await page.clock.runFor((i * 137) % 1000);
+    await press(page, "暂停");
+  }
+  expect(await activeIntervals(page)).toBe(1);
+  await press(page, "开始");
+  await expect(timer).toHaveText("本次剩余：25分0秒");
+  await page.clock.runFor(10_000);
+  await frame(page);
+  await expect(timer).toHaveText("本次剩余：24分50秒");
+  await press(page, "停止");
+  await expect(timer).toHaveText("点击开始正念");
+  expect(await activeIntervals(page)).toBe(0);
+  expect(await mostIntervals(page)).toBe(1);
+  expect(await liveSubscriptions(page)).toBe(subscriptions);
+  await expectQuiet(page, consoleLines);
+});
+
+const WAYS = [
+  {
+    way: "返回",
+    leave: (page: Page) => press(page, "返回"),
+    // 返回 ends the practice, so each visit starts a new one.
+    runningAfter: false,
+  },
+  {
+    way: "the system back action",
+    leave: async (page: Page) => {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            addEventListener("popstate", () => resolve(), { once: true });
+            history.back();
+          }),
+      );
+      await frame(page);
+    },
+    // The practice goes on counting in the background.
+    runningAfter: true,
+  },
+];
+
+for (const { way, leave, runningAfter } of WAYS) {
+  test(`the practice screen opened and left 100 times by ${way}`, async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    await toMindTab(page, openApp);
+    const subscriptions = await liveSubscriptions(page);
+    const historyLength = await page.evaluate(() => history.length);
+    for (let i = 0; i < 100; i++) {
+      await openPractice(page);
+      // Start, or pause and start again, whatever the screen offers.
+      if (await button(page, "暂停").count()) await press(page, "暂停");
+      await press(page, "开始");
+      await page.clock.runFor(1_000);
+      await leave(page);
+      await expect(practiceRoute(page)).toHaveCount(0);
+    }
+    expect(await activeIntervals(page)).toBe(runningAfter ? 1 : 0);
+    expect(await mostIntervals(page)).toBe(1);
+    await expect(title(page)).toHaveText("心灵加油站");
+    expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+    expect(await liveSubscriptions(page)).toBe(subscriptions);
+
+    await openPractice(page);
+    // The last start was at most a second ago.
+    await expect(page.getByRole("timer")).toHaveText(
+      runningAfter ? /^本次剩余：24分5[89]秒$/ : "点击开始正念",
+    );
+    await expectQuiet(page, consoleLines);
+  });
+}
+
+test("the practice screen opened and left 20 times mid-transition", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await toMindTab(page, openApp);
+  const subscriptions = await liveSubscriptions(page);
+  for (let i = 0; i < 20; i++) {
+    await press(page, "开始练习");
+    if (i % 2 === 0) await press(page, "开始");
+    // Leave while the screen is still zooming in, by either way.
+    await WAYS[i % 2]!.leave(page);
+  }
+  // The transitions run on the real clock; every leaving screen goes.
+  await expect(practiceRoute(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await frame(page);
+  expect(await liveSubscriptions(page)).toBe(subscriptions);
+  expect(await mostIntervals(page)).toBe(1);
+  await expect(button(page, "开始练习")).toBeVisible();
+  await expectQuiet(page, consoleLines);
+});
