@@ -1,6 +1,8 @@
 // The content policy at work: a walk through every screen and control loads
 // nothing from outside the app's origin, breaks no rule of the policy and
 // throws nothing; texts from outside (stored values, host replies) show as text.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../../tools/csp.mjs";
 import { expect, test as appTest, title } from "./fixtures";
@@ -13,10 +15,19 @@ interface Watch {
   used: Set<string>;
 }
 
+/** The files of the build under test: what the service worker precaches, and itself. */
+function buildFiles(): Set<string> {
+  const worker = readFileSync(join(process.env.E2E_DIST ?? "dist", "sw.js"), "utf8");
+  const files = JSON.parse(/const FILES = (\[.*\]);/.exec(worker)![1]!) as string[];
+  return new Set(["sw.js", ...files.map((file) => (file === "./" ? "" : file))]);
+}
+
 const test = appTest.extend<{ watch: Watch }>({
   watch: [
     async ({ page, context, baseURL }, use) => {
       const outside: string[] = [];
+      const notFiles: string[] = [];
+      const files = buildFiles();
       const violations: string[] = [];
       const dialogs: string[] = [];
       const origin = new URL(baseURL!).origin;
@@ -24,6 +35,7 @@ const test = appTest.extend<{ watch: Watch }>({
       context.on("request", (request) => {
         const url = request.url();
         if (!url.startsWith(`${origin}/`)) outside.push(url);
+        else if (!files.has(new URL(url).pathname.slice(1))) notFiles.push(url);
       });
       page.on("console", (message) => {
         if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
@@ -45,6 +57,7 @@ const test = appTest.extend<{ watch: Watch }>({
       await use({ used: new Set() });
 
       expect(outside, "requests outside the app's origin").toEqual([]);
+      expect(notFiles, "requests for anything but the app's own files").toEqual([]);
       expect(violations, "content policy violations").toEqual([]);
       expect(dialogs, "alerts, confirms or prompts").toEqual([]);
     },
