@@ -1,4 +1,5 @@
 // Serves the production build in dist/ on localhost (npm start, browser tests).
+import { realpathSync } from "node:fs";
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -57,7 +58,8 @@ export function createAppServer(root) {
   });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+// Run as a script (not imported by a test): serve until stopped.
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {
   const option = (name) =>
     process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
   const root = option("root") ?? fileURLToPath(new URL("../dist", import.meta.url));
