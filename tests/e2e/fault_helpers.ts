@@ -47,7 +47,15 @@ export const reports = (lines: readonly string[]) =>
 export async function startClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.emulateMedia({ reducedMotion: "reduce" });
+  const errors: string[] = [];
+  consoleErrors.set(page, errors);
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
 }
+
+/** Console errors by page (the browser's own: a failed load, a refused script, ...). */
+const consoleErrors = new WeakMap<Page, string[]>();
 
 // ---------------------------------------------------------------- stored values
 
@@ -178,6 +186,10 @@ export function expectKept(
 export async function expectQuiet(page: Page, consoleLines: readonly string[]): Promise<void> {
   const text = await page.evaluate(() => document.body.innerText);
   expect(text, "text on screen").not.toMatch(ERROR_TEXT);
+  await expect(page.getByRole("alert"), "an alert").toHaveCount(0);
+  await expect(page.getByRole("dialog"), "a dialog").toHaveCount(0);
+  await expect(page.getByRole("alertdialog"), "an alert dialog").toHaveCount(0);
+  expect(consoleErrors.get(page) ?? [], "console errors").toEqual([]);
   const long = consoleLines.filter((line) => line.length > MAX_LOG_LINE);
   expect(
     long.map((line) => `${line.length} characters: ${line.slice(0, 120)}…`),

@@ -24,8 +24,15 @@ type Answer =
 
 interface HostCase {
   name: string;
-  /** "none": no channel at all; "throws": postMessage throws; "bare": an object without postMessage. */
-  host: "fake" | "none" | "throws" | "bare";
+  /**
+   * "none": no channel at all; "throws": postMessage throws; "bare": an object
+   * without postMessage; "onmessage": a host that only calls its onmessage.
+   */
+  host: "fake" | "none" | "throws" | "bare" | "onmessage";
+  /** Answer inside postMessage instead of later. */
+  atOnce?: boolean;
+  /** Send every reply this many times. */
+  times?: number;
   /** The answer to every method, unless `version` says otherwise for getAppVersion. */
   answer?: Answer;
   version?: Answer;
@@ -59,6 +66,26 @@ const CASES: HostCase[] = [
   { name: "a host whose postMessage throws", host: "throws" },
   { name: "notImplemented for everything", host: "fake", answer: { notImplemented: true } },
   {
+    name: "a host that answers inside the call",
+    host: "fake",
+    atOnce: true,
+    version: { result: "1.0.3" },
+    shows: "版本号:1.0.3",
+  },
+  {
+    name: "every reply sent three times",
+    host: "fake",
+    times: 3,
+    version: { result: "1.0.3" },
+    shows: "版本号:1.0.3",
+  },
+  {
+    name: "a host that only calls its onmessage",
+    host: "onmessage",
+    version: { result: "1.0.3" },
+    shows: "版本号:1.0.3",
+  },
+  {
     name: "error replies",
     host: "fake",
     answer: { error: { code: "HOST_ERROR", message: "打开失败", details: { a: 1 } } },
@@ -89,14 +116,27 @@ const CASES: HostCase[] = [
 async function installHost(page: Page, host: HostCase) {
   if (host.host === "none") return;
   await page.addInitScript(
-    ({ kind, answer, version }) => {
+    ({ kind, answer, version, atOnce, times }) => {
       const calls: unknown[] = [];
       Object.assign(window, { hostCalls: calls });
       if (kind === "bare") {
         Object.assign(window, { quelmarChannel: {} });
         return;
       }
-      class FakeHost extends EventTarget {
+      class FakeHost {
+        onmessage: ((event: MessageEvent) => void) | null = null;
+        private readonly target = new EventTarget();
+        // A host with only onmessage has no addEventListener at all.
+        addEventListener =
+          kind === "onmessage"
+            ? undefined
+            : (type: string, listener: (event: Event) => void) =>
+                this.target.addEventListener(type, listener);
+        private send(data: unknown) {
+          const event = new MessageEvent("message", { data });
+          if (kind === "onmessage") this.onmessage?.(event);
+          else this.target.dispatchEvent(event);
+        }
         postMessage(text: string) {
           const call = JSON.parse(text) as { id: number; method: string };
           calls.push(call);
@@ -112,14 +152,22 @@ async function installHost(page: Page, host: HostCase) {
                     : JSON.parse(JSON.stringify(message).split('"%ID%"').join(String(call.id))),
                 )
               : [JSON.stringify({ id: call.id, ...reply })];
-          setTimeout(() => {
-            for (const data of messages) this.dispatchEvent(new MessageEvent("message", { data }));
-          }, 0);
+          const sendAll = () => {
+            for (let i = 0; i < (times ?? 1); i++) for (const data of messages) this.send(data);
+          };
+          if (atOnce) sendAll();
+          else setTimeout(sendAll, 0);
         }
       }
       Object.assign(window, { quelmarChannel: new FakeHost() });
     },
-    { kind: host.host, answer: host.answer, version: host.version },
+    {
+      kind: host.host,
+      answer: host.answer,
+      version: host.version,
+      atOnce: host.atOnce ?? false,
+      times: host.times ?? 1,
+    },
   );
 }
 
