@@ -6,7 +6,7 @@ import { expect, title } from "./fixtures";
 
 /** 09:30 on 1 May 2024 in Shanghai, where every test runs. */
 export const START = new Date("2024-05-01T09:30:00+08:00");
-/** The stored forms of today, and of 08:00 and 08:30 on it. */
+/** START's local date, as stored texts begin. */
 export const TODAY = "2024-05-01";
 
 export const TAB_NAMES = ["每日Zunel", "好运转盘", "心灵加油站", "我的"] as const;
@@ -41,10 +41,11 @@ export const reports = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith("当前是")).map((line) => Number(line.slice(3)));
 
 /**
- * The fake clock at START, flowing with real time until a test pauses it.
- * Screen transitions are left out (reduced motion): the faults are not about them.
+ * Before the app loads: the fake clock at START, flowing with real time until
+ * a test pauses it; screen transitions left out (reduced motion), since the
+ * faults are not about them; console errors collected for expectQuiet.
  */
-export async function startClock(page: Page): Promise<void> {
+export async function preparePage(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.emulateMedia({ reducedMotion: "reduce" });
   const errors: string[] = [];

@@ -9,7 +9,7 @@ import {
   goodItems,
   seedStorage,
   showTab,
-  startClock,
+  preparePage,
   storedItems,
   walk,
 } from "./fault_helpers";
@@ -179,7 +179,7 @@ const hostCalls = (page: Page) =>
   );
 
 test.beforeEach(async ({ page }) => {
-  await startClock(page);
+  await preparePage(page);
 });
 
 for (const host of CASES) {

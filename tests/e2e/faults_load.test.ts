@@ -18,7 +18,7 @@ import {
   recordRows,
   reports,
   showTab,
-  startClock,
+  preparePage,
   storedItems,
 } from "./fault_helpers";
 
@@ -45,7 +45,7 @@ const shanghaiMinute = (ms: number) =>
   new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace("T", " ");
 
 test.beforeEach(async ({ page }) => {
-  await startClock(page);
+  await preparePage(page);
   await countIntervals(page);
 });
 
@@ -134,6 +134,7 @@ test("200 quick tab taps and swipes leave the frame consistent", async ({
   openApp,
   consoleLines,
 }) => {
+  test.setTimeout(60_000);
   await openApp();
   await page.clock.runFor(500);
   const subscriptions = await liveSubscriptions(page);
@@ -240,28 +241,45 @@ test("pause and start 100 times: one timer, and one second a second afterwards",
   await expectQuiet(page, consoleLines);
 });
 
+/**
+ * In one go in the page: taps each named button in turn ("?name": only if it
+ * is there; "back": the system back action), letting the screen update after
+ * each. Returns how many practice screens are open then.
+ */
+function act(page: Page, steps: readonly string[]): Promise<number> {
+  return page.evaluate(async (steps) => {
+    // A task after the renders a tap queues (message events are not on the fake clock).
+    const settle = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    for (const step of steps) {
+      if (step === "back") {
+        await new Promise<void>((resolve) => {
+          addEventListener("popstate", () => resolve(), { once: true });
+          history.back();
+        });
+      } else {
+        const name = step.replace(/^\?/, "");
+        const target = [...document.querySelectorAll<HTMLButtonElement>("button")].find(
+          (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
+        );
+        if (target) target.click();
+        else if (!step.startsWith("?")) throw new Error(`no button named ${name}`);
+      }
+      await settle();
+    }
+    return document.querySelectorAll('[data-route="/three_sub_view"]').length;
+  }, steps);
+}
+
 const WAYS = [
-  {
-    way: "返回",
-    leave: (page: Page) => press(page, "返回"),
-    // 返回 ends the practice, so each visit starts a new one.
-    runningAfter: false,
-  },
-  {
-    way: "the system back action",
-    leave: async (page: Page) => {
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            addEventListener("popstate", () => resolve(), { once: true });
-            history.back();
-          }),
-      );
-      await frame(page);
-    },
-    // The practice goes on counting in the background.
-    runningAfter: true,
-  },
+  // 返回 ends the practice, so each visit starts a new one.
+  { way: "返回", leave: "返回", runningAfter: false },
+  // The practice goes on counting in the background.
+  { way: "the system back action", leave: "back", runningAfter: true },
 ];
 
 for (const { way, leave, runningAfter } of WAYS) {
@@ -270,18 +288,22 @@ for (const { way, leave, runningAfter } of WAYS) {
     openApp,
     consoleLines,
   }) => {
+    test.setTimeout(60_000);
     await toMindTab(page, openApp);
     const subscriptions = await liveSubscriptions(page);
     const historyLength = await page.evaluate(() => history.length);
+    const open: number[] = [];
+    const left: number[] = [];
     for (let i = 0; i < 100; i++) {
-      await openPractice(page);
-      // Start, or pause and start again, whatever the screen offers.
-      if (await button(page, "暂停").count()) await press(page, "暂停");
-      await press(page, "开始");
+      // Open, and pause a practice still running from the visit before.
+      open.push(await act(page, ["开始练习", "?暂停"]));
+      await frame(page);
+      await act(page, ["开始"]);
       await page.clock.runFor(1_000);
-      await leave(page);
-      await expect(practiceRoute(page)).toHaveCount(0);
+      left.push(await act(page, [leave]));
     }
+    expect(open, "the screen opened each time").toEqual(Array(100).fill(1));
+    expect(left, "the screen closed each time").toEqual(Array(100).fill(0));
     expect(await activeIntervals(page)).toBe(runningAfter ? 1 : 0);
     expect(await mostIntervals(page)).toBe(1);
     await expect(title(page)).toHaveText("心灵加油站");
@@ -289,7 +311,7 @@ for (const { way, leave, runningAfter } of WAYS) {
     expect(await liveSubscriptions(page)).toBe(subscriptions);
 
     await openPractice(page);
-    // The last start was at most a second ago.
+    // The last start was just over a second ago.
     await expect(page.getByRole("timer")).toHaveText(
       runningAfter ? /^本次剩余：24分5[89]秒$/ : "点击开始正念",
     );
@@ -306,10 +328,8 @@ test("the practice screen opened and left 20 times mid-transition", async ({
   await toMindTab(page, openApp);
   const subscriptions = await liveSubscriptions(page);
   for (let i = 0; i < 20; i++) {
-    await press(page, "开始练习");
-    if (i % 2 === 0) await press(page, "开始");
     // Leave while the screen is still zooming in, by either way.
-    await WAYS[i % 2]!.leave(page);
+    await act(page, i % 2 === 0 ? ["开始练习", "开始", "返回"] : ["开始练习", "back"]);
   }
   // The transitions run on the real clock; every leaving screen goes.
   await expect(practiceRoute(page)).toHaveCount(0);

@@ -15,7 +15,7 @@ import {
   recordText,
   seedStorage,
   showTab,
-  startClock,
+  preparePage,
   storedItems,
   walk,
 } from "./fault_helpers";
@@ -110,7 +110,7 @@ async function expectShownRecords(page: Page, count: number) {
 const blockText = (page: Page) => page.getByRole("region", { name: "今日幸运色" }).textContent();
 
 test.beforeEach(async ({ page }) => {
-  await startClock(page);
+  await preparePage(page);
 });
 
 test.describe("damaged stored values", () => {
