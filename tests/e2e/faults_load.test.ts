@@ -10,16 +10,20 @@ import {
   activeIntervals,
   button,
   countIntervals,
+  expectKept,
   expectQuiet,
+  goodItems,
   liveSubscriptions,
   mostIntervals,
   practiceRoute,
   readableRecords,
   recordRows,
-  reports,
-  showTab,
   preparePage,
+  reports,
+  seedStorage,
+  showTab,
   storedItems,
+  walk,
 } from "./fault_helpers";
 
 /** The fake clock's moment from which a test drives time by hand. */
@@ -44,12 +48,29 @@ async function press(page: Page, name: string) {
 const shanghaiMinute = (ms: number) =>
   new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace("T", " ");
 
+/** What every test starts with in the store. */
+const STORE = goodItems();
+
 test.beforeEach(async ({ page }) => {
   await preparePage(page);
   await countIntervals(page);
+  await seedStorage(page, STORE);
 });
 
-test("1,000 spins give 1,000 records, in order, all stored", async ({
+/**
+ * After the load: with the clock flowing again and the practice screen
+ * closed, every control still works, nothing shows, and nothing stored was
+ * lost (`spins` records were added before the walk's own).
+ */
+async function expectUnharmed(page: Page, consoleLines: string[], spins = 0) {
+  await page.clock.resume();
+  await act(page, ["?停止", "?返回"]);
+  await walk(page, consoleLines, "browser");
+  await expectQuiet(page, consoleLines);
+  expectKept(STORE, await storedItems(page), { newRecords: spins + 1 });
+}
+
+test("1,000 spins give 1,000 more records, in order, all stored", async ({
   page,
   openApp,
   consoleLines,
@@ -89,14 +110,15 @@ test("1,000 spins give 1,000 records, in order, all stored", async ({
     index,
   }));
   const stored = await storedItems(page);
-  expect(JSON.parse(stored["prefs.record_list"]!)).toHaveLength(COUNT);
-  expect(readableRecords(stored["prefs.record_list"])).toEqual(expected);
+  const good = readableRecords(STORE["prefs.record_list"]);
+  expect(JSON.parse(stored["prefs.record_list"]!)).toHaveLength(good.length + COUNT);
+  expect(readableRecords(stored["prefs.record_list"])).toEqual([...good, ...expected]);
 
   // Newest first on screen, in the first batch.
   const newest = expected.slice(-30).reverse();
   await expect(recordRows(page)).toHaveText(newest.map((r) => `${LABELS[r.index]}${r.time}`));
   expect(await liveSubscriptions(page)).toBe(subscriptions);
-  await expectQuiet(page, consoleLines);
+  await expectUnharmed(page, consoleLines, COUNT);
 });
 
 async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 400, steps = 5) {
@@ -168,7 +190,7 @@ test("200 quick tab taps and swipes leave the frame consistent", async ({
   await showTab(page, TAB_NAMES[0]);
   await page.clock.runFor(500);
   expect(await liveSubscriptions(page)).toBe(subscriptions);
-  await expectQuiet(page, consoleLines);
+  await expectUnharmed(page, consoleLines);
 });
 
 /** Opens the practice screen from the mind station tab, on the paused clock. */
@@ -209,7 +231,7 @@ test("a whole 25-minute practice counts down once a second on one timer, then re
   expect(await activeIntervals(page)).toBe(0);
   expect(await mostIntervals(page)).toBe(1);
   expect(await liveSubscriptions(page)).toBe(subscriptions);
-  await expectQuiet(page, consoleLines);
+  await expectUnharmed(page, consoleLines);
 });
 
 test("pause and start 100 times: one timer, and one second a second afterwards", async ({
@@ -238,7 +260,7 @@ test("pause and start 100 times: one timer, and one second a second afterwards",
   expect(await activeIntervals(page)).toBe(0);
   expect(await mostIntervals(page)).toBe(1);
   expect(await liveSubscriptions(page)).toBe(subscriptions);
-  await expectQuiet(page, consoleLines);
+  await expectUnharmed(page, consoleLines);
 });
 
 /**
@@ -315,7 +337,7 @@ for (const { way, leave, runningAfter } of WAYS) {
     await expect(page.getByRole("timer")).toHaveText(
       runningAfter ? /^本次剩余：24分5[89]秒$/ : "点击开始正念",
     );
-    await expectQuiet(page, consoleLines);
+    await expectUnharmed(page, consoleLines);
   });
 }
 
@@ -338,5 +360,5 @@ test("the practice screen opened and left 20 times mid-transition", async ({
   expect(await liveSubscriptions(page)).toBe(subscriptions);
   expect(await mostIntervals(page)).toBe(1);
   await expect(button(page, "开始练习")).toBeVisible();
-  await expectQuiet(page, consoleLines);
+  await expectUnharmed(page, consoleLines);
 });
