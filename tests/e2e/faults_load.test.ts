@@ -48,6 +48,9 @@ async function press(page: Page, name: string) {
 const shanghaiMinute = (ms: number) =>
   new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace("T", " ");
 
+// Long runs by design; a busy machine must not fail them.
+test.describe.configure({ timeout: 60_000 });
+
 /** What every test starts with in the store. */
 const STORE = goodItems();
 
@@ -75,7 +78,6 @@ test("1,000 spins give 1,000 more records, in order, all stored", async ({
   openApp,
   consoleLines,
 }) => {
-  test.setTimeout(60_000);
   const COUNT = 1000;
   const GAP_MS = 3_100;
   await openApp();
@@ -156,7 +158,6 @@ test("200 quick tab taps and swipes leave the frame consistent", async ({
   openApp,
   consoleLines,
 }) => {
-  test.setTimeout(60_000);
   await openApp();
   await page.clock.runFor(500);
   const subscriptions = await liveSubscriptions(page);
@@ -310,8 +311,7 @@ for (const { way, leave, runningAfter } of WAYS) {
     openApp,
     consoleLines,
   }) => {
-    test.setTimeout(60_000);
-    await toMindTab(page, openApp);
+      await toMindTab(page, openApp);
     const subscriptions = await liveSubscriptions(page);
     const historyLength = await page.evaluate(() => history.length);
     const open: number[] = [];
