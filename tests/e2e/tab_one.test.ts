@@ -245,6 +245,8 @@ test.describe("daily fun tab", () => {
     await prompt(page).tap();
     const dialog = picker(page);
     const years = dialog.getByRole("combobox", { name: "选择年份" });
+    // The picker loads on demand: wait for its options before reading them.
+    await expect(years.locator("option")).toHaveCount(151);
     const yearTexts = await years.locator("option").allTextContents();
     expect([yearTexts[0], yearTexts.at(-1), yearTexts.length]).toEqual(["1900年", "2050年", 151]);
 
