@@ -311,7 +311,7 @@ for (const { way, leave, runningAfter } of WAYS) {
     openApp,
     consoleLines,
   }) => {
-      await toMindTab(page, openApp);
+    await toMindTab(page, openApp);
     const subscriptions = await liveSubscriptions(page);
     const historyLength = await page.evaluate(() => history.length);
     const open: number[] = [];
