@@ -253,8 +253,7 @@ test.describe("daily fun tab", () => {
     await years.selectOption("2050");
     const months = dialog.getByRole("combobox", { name: "选择月份" });
     await expect(months).toHaveValue("0");
-    const enabledMonths = await months.locator("option:not([disabled])").allTextContents();
-    expect(enabledMonths).toEqual(["1月"]);
+    await expect(months.locator("option:not([disabled])")).toHaveText(["1月"]);
     await expect(dialog.getByRole("button", { name: /^2050年1月2日/ })).toBeDisabled();
     await expect(dialog.getByRole("button", { name: "前往下个月" })).toBeDisabled();
     await dialog.getByRole("button", { name: /^2050年1月1日/ }).tap();
