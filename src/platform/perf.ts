@@ -19,6 +19,8 @@ export async function timedAsync<T>(name: string, run: () => Promise<T>): Promis
 
 function record(name: string, start: number): void {
   try {
+    // Only the latest of each: the timeline keeps entries until cleared.
+    performance.clearMeasures(name);
     performance.measure(name, { start, end: performance.now() });
   } catch {
     // No user timing here (older WebViews, test doubles): nothing to record.

@@ -257,9 +257,22 @@ describe("TabOneLogic loading", () => {
     ["my_birthday", "19900316", { birthdaySet: true }],
     ["my_birthday", '"16 March 1990"', { birthdaySet: true }],
     ["my_birthday", '"1990-02-30 00:00:00.000"', { birthdaySet: true }],
-    ["set_today", "1", { birthdaySet: true, birthdayText: "03月16日" }],
-    ["today_color", "1.5", { birthdaySet: true, birthdayText: "03月16日", todaySet: true }],
-    ["today_color", '"3"', { birthdaySet: true, birthdayText: "03月16日", todaySet: true }],
+    // A birthday read before the damage keeps its colour, worked out in memory.
+    [
+      "set_today",
+      "1",
+      { birthdaySet: true, birthdayText: "03月16日", todaySet: true, todayColor: 1 },
+    ],
+    [
+      "today_color",
+      "1.5",
+      { birthdaySet: true, birthdayText: "03月16日", todaySet: true, todayColor: 1 },
+    ],
+    [
+      "today_color",
+      '"3"',
+      { birthdaySet: true, birthdayText: "03月16日", todaySet: true, todayColor: 1 },
+    ],
     [
       "today",
       "false",

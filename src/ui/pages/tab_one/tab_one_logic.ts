@@ -85,8 +85,10 @@ export class TabOneLogic extends GetxController {
         }
       }
     } catch (error) {
-      // A damaged value: keep what was read, overwrite nothing.
+      // A damaged value: keep what was read, overwrite nothing. A birthday
+      // read before the damage still shows with its colour (in memory only).
       debugLog(`tab one: stopped loading: ${String(error)}`);
+      if (state.birthdayText.peek()) this._repairColor();
       return;
     }
 
