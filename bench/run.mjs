@@ -200,8 +200,9 @@ async function openReady(browser, url, kind, init) {
 
 const tab = (page, name) => page.getByRole("tab", { name });
 // Beside the pointer image, which takes the taps at the wheel's centre.
+// Forced: the turning wheel never looks "stable" to Playwright while it spins.
 const tapWheel = (page) =>
-  page.getByRole("button", { name: "转盘" }).tap({ position: { x: 60, y: 180 } });
+  page.getByRole("button", { name: "转盘" }).tap({ position: { x: 60, y: 180 }, force: true });
 
 async function measureInteractions(browser, url) {
   const { context, page, cdp } = await openReady(browser, url, "app");
