@@ -36,6 +36,11 @@ export function chromiumArgs() {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    // Desktop Chromium turns a horizontal overscroll on a touch screen into a
+    // history navigation; neither the Android WebView nor Chrome on a phone
+    // (whose back gesture belongs to the system) does.
+    "--overscroll-history-navigation=0",
+    "--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
   ];
 }
