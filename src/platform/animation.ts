@@ -27,7 +27,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 
 /** The standard ease curve. */
 export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
-export const EASE_CSS = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 
 /** Elastic ease-out: overshoots 1, swings back and settles at 1. */
 export function elasticOut(period = 0.4): Curve {

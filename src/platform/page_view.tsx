@@ -17,10 +17,6 @@ export class PageController {
     this.currentPage = initialPage;
   }
 
-  get hasClients(): boolean {
-    return this.element !== undefined;
-  }
-
   /** The scroll position in pages (fractional while between pages). */
   get page(): number {
     const el = this.element;

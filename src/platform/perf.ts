@@ -8,15 +8,6 @@ export function timed<T>(name: string, run: () => T): T {
   }
 }
 
-export async function timedAsync<T>(name: string, run: () => Promise<T>): Promise<T> {
-  const start = performance.now();
-  try {
-    return await run();
-  } finally {
-    record(name, start);
-  }
-}
-
 function record(name: string, start: number): void {
   try {
     // Only the latest of each: the timeline keeps entries until cleared.

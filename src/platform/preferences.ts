@@ -38,11 +38,6 @@ export class Preferences {
     return new Preferences(target, values);
   }
 
-  /** A store that lives in memory only. */
-  static inMemory(): Preferences {
-    return new Preferences(undefined, new Map());
-  }
-
   getBool(key: string): boolean | undefined {
     return this.read(key, "boolean", (v): v is boolean => typeof v === "boolean");
   }

@@ -2,13 +2,11 @@
 // its listeners are told; they are told again when the 300 ms selection
 // animation ends or is interrupted.
 import type { ComponentChildren } from "preact";
-import { ease, type Ticker, type TickerProvider } from "./animation";
+import type { Ticker, TickerProvider } from "./animation";
 
 export class TabController {
   index: number;
   previousIndex: number;
-  /** The selection animation's eased progress, 0 to 1. */
-  animationValue = 1;
   private readonly listeners = new Set<() => void>();
   private readonly ticker: Ticker;
   private disposed = false;
@@ -22,9 +20,7 @@ export class TabController {
     this.index = initialIndex;
     this.previousIndex = initialIndex;
     this.ticker = vsync.createTicker((elapsed) => {
-      const t = Math.min(1, elapsed / this.animationDurationMs);
-      this.animationValue = ease(t);
-      if (t >= 1) {
+      if (elapsed >= this.animationDurationMs) {
         this.ticker.stop();
         this.notify();
       }
@@ -43,7 +39,6 @@ export class TabController {
     }
     this.previousIndex = this.index;
     this.index = value;
-    this.animationValue = 0;
     this.notify();
     this.ticker.start();
   }

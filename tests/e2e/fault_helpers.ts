@@ -2,24 +2,14 @@
 // every control of every tab, the checks that nothing shows or leaks to the
 // user, and reading what the app stored.
 import type { Page } from "@playwright/test";
-import { expect, title } from "./fixtures";
+import { expect, LABELS, TAB_NAMES, title } from "./fixtures";
 
 /** 09:30 on 1 May 2024 in Shanghai, where every test runs. */
 export const START = new Date("2024-05-01T09:30:00+08:00");
 /** START's local date, as stored texts begin. */
 export const TODAY = "2024-05-01";
 
-export const TAB_NAMES = ["每日Zunel", "好运转盘", "心灵加油站", "我的"] as const;
-export const LABELS = [
-  "对人微笑",
-  "阅读书籍",
-  "睡前冥想",
-  "整理房间",
-  "在家烹饪",
-  "感恩家人",
-  "编写日记",
-  "户外散步",
-];
+export { LABELS, TAB_NAMES } from "./fixtures";
 export const MINE_ROWS = [
   ["意见反馈", "launchUserFeedBackActivity"],
   ["隐私协议", "launchPolicyPage"],

@@ -30,5 +30,20 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** The tab titles, in tab order. */
+export const TAB_NAMES = ["每日Zunel", "好运转盘", "心灵加油站", "我的"] as const;
+
+/** The wheel's sector labels as the records show them (line break removed), in sector order. */
+export const LABELS = [
+  "对人微笑",
+  "阅读书籍",
+  "睡前冥想",
+  "整理房间",
+  "在家烹饪",
+  "感恩家人",
+  "编写日记",
+  "户外散步",
+];
+
 /** The title bar's heading. */
 export const title = (page: Page) => page.getByRole("heading", { level: 1 });

@@ -1,7 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test, title } from "./fixtures";
-
-const TITLES = ["每日Zunel", "好运转盘", "心灵加油站", "我的"];
+import { expect, TAB_NAMES, test, title } from "./fixtures";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const scrollLeft = (page: Page) =>
@@ -47,7 +45,7 @@ test.describe("home frame", () => {
     await expect(page).toHaveTitle("Zunel好运");
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
     await expect(title(page)).toHaveText("每日Zunel");
-    for (const [index, name] of TITLES.entries()) {
+    for (const [index, name] of TAB_NAMES.entries()) {
       await expect(tab(page, name)).toHaveAttribute("aria-selected", String(index === 0));
     }
     const icons = page.locator(".tab-icon");

@@ -1,19 +1,9 @@
 // The luck wheel tab in the browser, on Playwright's fake clock.
 import { inflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { expect, LABELS, test } from "./fixtures";
 
 const START = new Date("2024-05-01T09:30:00+08:00");
-const LABELS = [
-  "对人微笑",
-  "阅读书籍",
-  "睡前冥想",
-  "整理房间",
-  "在家烹饪",
-  "感恩家人",
-  "编写日记",
-  "户外散步",
-];
 const COLORS = [0xc2d7f3, 0xa4f0ba, 0xd495e0, 0xad8fdc, 0x8475c5, 0x86dcf4, 0x71bcec, 0xa1dee0];
 
 const wheel = (page: Page) => page.getByRole("button", { name: "转盘" });
