@@ -157,6 +157,22 @@ function frameStats(perFrame) {
   };
 }
 
+/** The centre of a locator's box (or a point in it), found before any tracing starts. */
+async function pointOf(locator, position) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  return position
+    ? { x: box.x + position.x, y: box.y + position.y }
+    : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// A tap sent straight through the DevTools protocol: Playwright's own tap runs
+// its checks as script in the page, which a trace would count as the app's work.
+async function touchTap(cdp, { x, y }) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 async function tapToPaint(page, locator) {
   await page.evaluate(() => {
     window.__tapPaint = undefined;
@@ -200,17 +216,19 @@ async function openReady(browser, url, kind, init) {
 
 const tab = (page, name) => page.getByRole("tab", { name });
 // Beside the pointer image, which takes the taps at the wheel's centre.
+const WHEEL_SPOT = { x: 60, y: 180 };
+const wheel = (page) => page.getByRole("button", { name: "转盘" });
 // Forced: the turning wheel never looks "stable" to Playwright while it spins.
-const tapWheel = (page) =>
-  page.getByRole("button", { name: "转盘" }).tap({ position: { x: 60, y: 180 }, force: true });
+const tapWheel = (page) => wheel(page).tap({ position: WHEEL_SPOT, force: true });
 
 async function measureInteractions(browser, url) {
   const { context, page, cdp } = await openReady(browser, url, "app");
   const tapMs = await tapToPaint(page, tab(page, "好运转盘"));
   await page.waitForTimeout(500);
 
+  const mindTab = await pointOf(tab(page, "心灵加油站"));
   const tabTrace = await traced(browser, page, async () => {
-    await tab(page, "心灵加油站").tap();
+    await touchTap(cdp, mindTab);
     await page.waitForTimeout(700);
   });
   const tabFrames = workPerFrame(tabTrace);
@@ -222,15 +240,22 @@ async function measureInteractions(browser, url) {
   const swipeFrames = workPerFrame(swipeTrace);
 
   await tab(page, "好运转盘").tap();
-  await page.waitForTimeout(700);
+  // Until the tab has settled and its pictures are decoded.
+  await page.waitForTimeout(1500);
   const canvas = page.locator(".page[data-page='1'] canvas").first();
   const paintsBefore = Number(await canvas.getAttribute("data-paint-count"));
-  const spinTrace = await traced(browser, page, async () => {
-    await tapWheel(page);
-    await page.waitForTimeout(3300);
-  });
+  const wheelSpot = await pointOf(wheel(page), WHEEL_SPOT);
+  const spin = () =>
+    traced(browser, page, async () => {
+      await touchTap(cdp, wheelSpot);
+      await page.waitForTimeout(3300);
+    });
+  // The first spin of a session also builds the first record row and runs
+  // its code for the first time; the budget is read on the spin after it.
+  const firstSpinFrames = workPerFrame(await spin());
+  await page.waitForTimeout(500);
+  const spinFrames = workPerFrame(await spin());
   const paintsAfter = Number(await canvas.getAttribute("data-paint-count"));
-  const spinFrames = workPerFrame(spinTrace);
 
   await tab(page, "心灵加油站").tap();
   await page.waitForTimeout(700);
@@ -246,6 +271,7 @@ async function measureInteractions(browser, url) {
     tapMs,
     tab: frameStats(tabFrames),
     swipe: frameStats(swipeFrames),
+    firstSpin: frameStats(firstSpinFrames),
     spin: { ...frameStats(spinFrames), wheelRepaints: paintsAfter - paintsBefore },
     tickMs,
   };
@@ -265,10 +291,16 @@ async function measureBaselineInteractions(browser, url) {
   });
   const idleTicks = await traced(browser, page, () => page.waitForTimeout(5000));
   await context.close();
+  // The same page counting down in its heading once a second.
+  const ticking = await openReady(browser, `${url}?tick`, "baseline");
+  await ticking.page.waitForTimeout(1200);
+  const countdown = await traced(browser, ticking.page, () => ticking.page.waitForTimeout(5000));
+  await ticking.context.close();
   return {
     tapMs,
     frames: frameStats(workPerFrame(idle)),
-    tickMs: idleTicks.tasks.reduce((sum, t) => sum + t.dur, 0) / 5,
+    idleMs: idleTicks.tasks.reduce((sum, t) => sum + t.dur, 0) / 5,
+    tickMs: countdown.tasks.reduce((sum, t) => sum + t.dur, 0) / 5,
   };
 }
 
@@ -347,8 +379,13 @@ async function measureMemory(browser, url) {
   };
 }
 
-async function repeat(label, fn) {
+// --only=load,interactions,records,memory runs just those parts (budgets of the
+// others are skipped), for trying a change quickly; a full run checks them all.
+const ONLY = option("only", "").split(",").filter(Boolean);
+
+async function repeat(label, part, fn) {
   const results = [];
+  if (ONLY.length && !ONLY.includes(part)) return results;
   for (let i = 0; i < RUNS; i++) {
     process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}   `);
     results.push(await fn());
@@ -357,7 +394,7 @@ async function repeat(label, fn) {
   return results;
 }
 
-const pick = (results, get) => summary(results.map(get));
+const pick = (results, get) => (results.length ? summary(results.map(get)) : undefined);
 const kb = (bytes) => bytes / 1024;
 
 async function main() {
@@ -385,23 +422,25 @@ async function main() {
           ],
   });
   try {
-    const appLoad = await repeat("app first load", () =>
+    const appLoad = await repeat("app first load", "load", () =>
       measureLoad(browser, appUrl, "app", APP_DIST),
     );
-    const baseLoad = await repeat("baseline first load", () =>
+    const baseLoad = await repeat("baseline first load", "load", () =>
       measureLoad(browser, baseUrl, "baseline", BASE_DIST),
     );
-    const interactions = await repeat("app interactions", () =>
+    const interactions = await repeat("app interactions", "interactions", () =>
       measureInteractions(browser, appUrl),
     );
-    const baseInteractions = await repeat("baseline interactions", () =>
+    const baseInteractions = await repeat("baseline interactions", "interactions", () =>
       measureBaselineInteractions(browser, baseUrl),
     );
-    const records = await repeat(`${RECORDS} records`, () => measureRecords(browser, appUrl));
-    const memory = await repeat("memory", () => measureMemory(browser, appUrl));
+    const records = await repeat(`${RECORDS} records`, "records", () =>
+      measureRecords(browser, appUrl),
+    );
+    const memory = await repeat("memory", "memory", () => measureMemory(browser, appUrl));
 
     const firstLoad = new Set(appLoad.flatMap((r) => r.firstLoadFiles));
-    const onDemand = readdirSync(join(APP_DIST, "assets"))
+    const onDemand = (appLoad.length ? readdirSync(join(APP_DIST, "assets")) : [])
       .filter((f) => f.endsWith(".js") && !firstLoad.has(`assets/${f}`))
       .map((f) => ({ file: f, gzipKB: kb(gzipSizeOf(APP_DIST, `http://x/assets/${f}`)) }));
 
@@ -446,6 +485,14 @@ async function main() {
         pick(interactions, (r) => r.swipe.longFrames),
         pick(baseInteractions, (r) => r.frames.longFrames),
       ],
+      "first spin of a session: work per frame p95 (ms)": [
+        pick(interactions, (r) => r.firstSpin.p95),
+        pick(baseInteractions, (r) => r.frames.p95),
+      ],
+      "first spin of a session: long frames": [
+        pick(interactions, (r) => r.firstSpin.longFrames),
+        pick(baseInteractions, (r) => r.frames.longFrames),
+      ],
       "spin: work per frame median (ms)": [
         pick(interactions, (r) => r.spin.p50),
         pick(baseInteractions, (r) => r.frames.p50),
@@ -467,6 +514,10 @@ async function main() {
         pick(interactions, (r) => r.tickMs),
         pick(baseInteractions, (r) => r.tickMs),
       ],
+      "idle: main-thread time per second (ms)": [
+        undefined,
+        pick(baseInteractions, (r) => r.idleMs),
+      ],
       [`${RECORDS} records: tab load (ms)`]: [pick(records, (r) => r.loadMs), undefined],
       [`${RECORDS} records: add one (ms)`]: [pick(records, (r) => r.addMs), undefined],
       [`${RECORDS} records: tab tap to next paint (ms)`]: [
@@ -483,7 +534,7 @@ async function main() {
       ],
     };
 
-    const m = (name, side = 0) => figures[name][side].median;
+    const m = (name, side = 0) => figures[name][side]?.median ?? NaN;
     const budgets = [
       ["first-load JS at most 30 KB gzip", m("first-load JS (KB gzip)") <= 30],
       ["first-load CSS at most 10 KB gzip", m("first-load CSS (KB gzip)") <= 10],
@@ -507,7 +558,10 @@ async function main() {
         "tab change p95 work per frame at most 4 ms",
         m("tab change: work per frame p95 (ms)") <= 4 && m("swipe: work per frame p95 (ms)") <= 4,
       ],
-      ["no long animation frame during a spin", m("spin: long frames") === 0],
+      [
+        "no long animation frame during a spin",
+        m("spin: long frames") === 0 && m("first spin of a session: long frames") === 0,
+      ],
       ["spin p95 work per frame at most 4 ms", m("spin: work per frame p95 (ms)") <= 4],
       ["no wheel repaint during a spin", m("spin: wheel repaints") === 0],
       ["a practice tick at most 2 ms", m("practice: one tick with its repaint (ms)") <= 2],
@@ -526,10 +580,11 @@ async function main() {
     const fmt = (v) =>
       v === undefined || Number.isNaN(v) ? "–" : v >= 100 ? v.toFixed(0) : v.toFixed(2);
     const rows = Object.entries(figures).map(([name, [app, base]]) => {
-      const ratio = base && base.median > 0 ? `${(app.median / base.median).toFixed(2)}×` : "–";
+      const ratio =
+        app && base && base.median > 0 ? `${(app.median / base.median).toFixed(2)}×` : "–";
       return [
         name,
-        `${fmt(app.median)} (${fmt(app.min)}–${fmt(app.max)})`,
+        app ? `${fmt(app.median)} (${fmt(app.min)}–${fmt(app.max)})` : "–",
         base ? fmt(base.median) : "–",
         ratio,
       ];
@@ -550,7 +605,17 @@ async function main() {
     for (const chunk of onDemand)
       console.log(`  ${chunk.file}  ${chunk.gzipKB.toFixed(2)} KB gzip`);
     console.log();
-    for (const [name, ok] of budgets) console.log(`${ok ? "ok  " : "MISS"}  ${name}`);
+    const partOf = (name) =>
+      /first-load|fonts|start-up/.test(name)
+        ? "load"
+        : /tab change|spin|practice/.test(name)
+          ? "interactions"
+          : name.startsWith(`${RECORDS} records`)
+            ? "records"
+            : "memory";
+    const measured = (name) => !ONLY.length || ONLY.includes(partOf(name));
+    const checked = budgets.filter(([name]) => measured(name));
+    for (const [name, ok] of checked) console.log(`${ok ? "ok  " : "MISS"}  ${name}`);
 
     writeFileSync(
       join(root, "bench", "results.json"),
@@ -563,13 +628,13 @@ async function main() {
             Object.entries(figures).map(([name, [app, base]]) => [name, { app, baseline: base }]),
           ),
           onDemand,
-          budgets: Object.fromEntries(budgets),
+          budgets: Object.fromEntries(checked),
         },
         null,
         2,
       ) + "\n",
     );
-    const missed = budgets.filter(([, ok]) => !ok).map(([name]) => name);
+    const missed = checked.filter(([, ok]) => !ok).map(([name]) => name);
     if (missed.length) {
       console.error(`\nMissed budgets: ${missed.join("; ")}`);
       process.exitCode = 1;

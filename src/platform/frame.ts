@@ -1,5 +1,40 @@
-// Next-frame scheduling, on requestAnimationFrame (faked by test clocks).
+// Next-frame scheduling on requestAnimationFrame (faked by test clocks). All
+// callbacks asked for before a frame run in that frame's one callback, in the
+// order they were asked for, so regions that change together rebuild together.
+import { debugLog } from "./log";
+
+let pending: Array<{ run: () => void }> = [];
+let handle: number | undefined;
+// A test clock that is swapped out drops the frame asked of it: ask again.
+let askedOf: typeof requestAnimationFrame | undefined;
+
+function flush(): void {
+  handle = undefined;
+  const due = pending;
+  pending = [];
+  for (const entry of due) {
+    try {
+      entry.run();
+    } catch (error) {
+      // One failing region must not stop the others from rebuilding.
+      debugLog(`frame callback failed: ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+}
+
 export function nextFrame(callback: () => void): () => void {
-  const handle = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(handle);
+  const entry = { run: callback };
+  pending.push(entry);
+  if (handle === undefined || askedOf !== requestAnimationFrame) {
+    askedOf = requestAnimationFrame;
+    handle = requestAnimationFrame(flush);
+  }
+  return () => {
+    const index = pending.indexOf(entry);
+    if (index >= 0) pending.splice(index, 1);
+    if (pending.length === 0 && handle !== undefined) {
+      cancelAnimationFrame(handle);
+      handle = undefined;
+    }
+  };
 }

@@ -47,7 +47,10 @@ export class TabThreeSubView implements View {
           }
           body={
             <div class="tab-three-sub-body">
-              <Obx builder={() => this._buildRing()} />
+              <div class="tab-three-ring">
+                <Obx builder={() => this._buildRing()} />
+                <div class="tab-three-ring-circles">{this._buildCircles()}</div>
+              </div>
               <p class="tab-three-tips">Tips：放松呼吸，感受身体自己的律动</p>
               <Obx builder={() => this._buildRemaining()} />
               <Obx builder={() => this._buildNoiseButton()} />
@@ -65,30 +68,32 @@ export class TabThreeSubView implements View {
     this.logic.quit();
   }
 
+  // Rebuilt every second, so it holds only the disc that changes.
   _buildRing(): ComponentChildren {
     const { remainingSeconds, practiceSeconds } = this.state;
     const block = designPx(RING_BLOCK);
     const radius = designPx(DISC_RADIUS);
+    return (
+      <CanvasView
+        class="tab-three-ring-disc"
+        painter={new TimerPainter(remainingSeconds.value / practiceSeconds, radius)}
+        width={block}
+        height={block}
+        bleed={Math.max(0, radius - block / 2)}
+      />
+    );
+  }
+
+  _buildCircles(): ComponentChildren {
     const box = designPx(CIRCLES_BOX);
     const circlesRadius = designPx(CIRCLES_MAX_RADIUS);
     return (
-      <div class="tab-three-ring">
-        <CanvasView
-          class="tab-three-ring-disc"
-          painter={new TimerPainter(remainingSeconds.value / practiceSeconds, radius)}
-          width={block}
-          height={block}
-          bleed={Math.max(0, radius - block / 2)}
-        />
-        <div class="tab-three-ring-circles">
-          <CanvasView
-            painter={new CirclesPainter(circlesRadius, designPx(CIRCLES_STEP))}
-            width={box}
-            height={box}
-            bleed={Math.max(0, circlesRadius - box / 2)}
-          />
-        </div>
-      </div>
+      <CanvasView
+        painter={new CirclesPainter(circlesRadius, designPx(CIRCLES_STEP))}
+        width={box}
+        height={box}
+        bleed={Math.max(0, circlesRadius - box / 2)}
+      />
     );
   }
 

@@ -1,0 +1,195 @@
+// Diagnostic: traces one scenario of the bench with detailed categories and
+// prints the busiest frames with the events inside them.
+// node bench/profile.mjs SCENARIO [--gpu=none]   (serves dist/ on port 4411)
+import { spawn } from "node:child_process";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { chromiumArgs, findChromium } from "../tools/find-chromium.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const scenario = process.argv[2] ?? "tick";
+const gpuNone = process.argv.includes("--gpu=none");
+const server = spawn(
+  process.execPath,
+  [join(root, "tools/serve.mjs"), "--port=4411", `--root=${join(root, "dist")}`],
+  { stdio: ["ignore", "pipe", "inherit"] },
+);
+await new Promise((r) => server.stdout.on("data", (c) => String(c).includes("served at") && r()));
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: gpuNone
+    ? chromiumArgs()
+    : [
+        ...chromiumArgs().filter((a) => a !== "--disable-gpu"),
+        "--use-angle=swiftshader",
+        "--enable-unsafe-swiftshader",
+      ],
+});
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  locale: "zh-CN",
+  timezoneId: "Asia/Shanghai",
+  serviceWorkers: "block",
+});
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+const cats = [
+  "toplevel",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "devtools.timeline",
+  "v8.execute",
+  "blink.user_timing",
+  "blink",
+  "cc",
+  "gpu",
+];
+const cdpTap = async (x, y) => {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+};
+const tab = (name) => page.getByRole("tab", { name });
+const trace = async (fn) => {
+  await browser.startTracing(page, { categories: cats });
+  await fn();
+  return JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+};
+let events;
+if (scenario === "startup") {
+  events = await trace(async () => {
+    await page.goto("http://localhost:4411/");
+    await page.waitForTimeout(3000);
+  });
+} else {
+  await page.goto("http://localhost:4411/");
+  await page.waitForTimeout(1500);
+  if (scenario === "tick") {
+    await tab("心灵加油站").tap();
+    await page.waitForTimeout(700);
+    await page.getByRole("button", { name: "开始练习" }).tap();
+    await page.waitForTimeout(700);
+    await page.getByRole("button", { name: "开始" }).tap();
+    await page.waitForTimeout(1200);
+    events = await trace(() => page.waitForTimeout(3000));
+  } else if (scenario === "spin") {
+    await tab("好运转盘").tap();
+    await page.waitForTimeout(700);
+    const box = await page.getByRole("button", { name: "转盘" }).boundingBox();
+    if (process.env.SECOND) {
+      await cdpTap(box.x + 60, box.y + 180);
+      await page.waitForTimeout(4000);
+    }
+    events = await trace(async () => {
+      await cdpTap(box.x + 60, box.y + 180);
+      await page.waitForTimeout(3300);
+    });
+  } else if (scenario === "tab") {
+    await tab("好运转盘").tap();
+    await page.waitForTimeout(700);
+    const box = await tab("心灵加油站").boundingBox();
+    events = await trace(async () => {
+      await cdpTap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(700);
+    });
+  }
+}
+const threads = events.filter((e) => e.name === "thread_name");
+const mains = threads.filter((t) => t.args.name === "CrRendererMain");
+let main = mains[0],
+  best = -1;
+for (const t of mains) {
+  const n = events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === "RunTask").length;
+  if (n > best) {
+    best = n;
+    main = t;
+  }
+}
+const onMain = (e) => e.pid === main.pid && e.tid === main.tid;
+const tasks = events.filter(
+  (e) => onMain(e) && e.name === "ThreadControllerImpl::RunTask" && e.ph === "X",
+);
+const all = events.filter((e) => onMain(e) && e.ph === "X" && e.dur);
+const total = tasks.reduce((s, t) => s + t.dur, 0) / 1000;
+console.log(`main-thread tasks: ${tasks.length}, total ${total.toFixed(1)} ms`);
+const byName = new Map();
+for (const e of all) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+console.log(
+  [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .map(([n, d]) => `  ${d.toFixed(2).padStart(8)}  ${n}`)
+    .join("\n"),
+);
+const top = [...tasks].sort((a, b) => b.dur - a.dur).slice(0, Number(process.env.TOP ?? 8));
+for (const t of top) {
+  const inner = all.filter(
+    (e) => e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e !== t && e.dur > 300,
+  );
+  console.log(
+    `task ${(t.dur / 1000).toFixed(2)} ms @${((t.ts - tasks[0].ts) / 1000).toFixed(0)}: ` +
+      inner
+        .slice(0, 14)
+        .map(
+          (e) =>
+            `${e.name}${e.args?.data?.functionName ? "(" + e.args.data.functionName + ")" : ""} ${(e.dur / 1000).toFixed(1)}`,
+        )
+        .join(", "),
+  );
+}
+await browser.close();
+server.kill();
+if (process.env.TREE) {
+  const t = top[Number(process.env.TREE) - 1];
+  const inner = all
+    .filter((e) => e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const stack = [];
+  for (const e of inner) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur < e.ts + e.dur) stack.pop();
+    if (e.dur > Number(process.env.MIN ?? 100))
+      console.log(
+        `${"  ".repeat(stack.length)}${e.name}${e.args?.data?.functionName ? "(" + e.args.data.functionName + ")" : ""}${e.args?.data?.url ? " " + e.args.data.url.slice(-40) : ""} ${(e.dur / 1000).toFixed(2)}`,
+      );
+    stack.push(e);
+  }
+}
+if (process.env.FRAMES) {
+  const { parseTrace, workPerFrame } = await import("./trace.mjs");
+  const parsed = parseTrace(Buffer.from(JSON.stringify({ traceEvents: events })));
+  const per = workPerFrame(parsed);
+  const t0 = parsed.frames[0];
+  console.log(`frames: ${per.length}; over 4 ms: ${per.filter((w) => w > 4).length}`);
+  per.forEach((w, i) => {
+    if (w <= 4) return;
+    const a = parsed.frames[i],
+      b = parsed.frames[i + 1];
+    const names = all
+      .filter(
+        (e) =>
+          e.ts < b &&
+          e.ts + e.dur > a &&
+          e.dur > 800 &&
+          !/RunTask|ProxyMain|AsyncTask|UpdateTime|ExecuteFrameCallbacks|serviceScripted|Lifecycle/.test(
+            e.name,
+          ),
+      )
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.functionName ? "(" + e.args.data.functionName + ")" : ""} ${(e.dur / 1000).toFixed(1)}`,
+      );
+    console.log(
+      `  frame ${i} @${((a - t0) / 1000).toFixed(0)} ms: ${w.toFixed(1)} ms  ${names.slice(0, 10).join(", ")}`,
+    );
+  });
+}
+if (process.env.LAYOUTS) {
+  for (const e of events.filter((e) => e.name === "Layout" && e.dur > 2000))
+    console.log("Layout", (e.dur / 1000).toFixed(1), JSON.stringify(e.args).slice(0, 400));
+  for (const e of events.filter((e) => e.name === "UpdateLayoutTree" && e.dur > 2000))
+    console.log("Style", (e.dur / 1000).toFixed(1), JSON.stringify(e.args).slice(0, 400));
+}
