@@ -12,7 +12,11 @@ const scenario = process.argv[2] ?? "tick";
 const gpuNone = process.argv.includes("--gpu=none");
 const server = spawn(
   process.execPath,
-  [join(root, "tools/serve.mjs"), "--port=4411", `--root=${join(root, "dist")}`],
+  [
+    join(root, "tools/serve.mjs"),
+    "--port=4411",
+    `--root=${process.env.ROOT ?? join(root, "dist")}`,
+  ],
   { stdio: ["ignore", "pipe", "inherit"] },
 );
 await new Promise((r) => server.stdout.on("data", (c) => String(c).includes("served at") && r()));
@@ -91,6 +95,12 @@ if (scenario === "startup") {
   } else if (scenario === "tab") {
     await tab("好运转盘").tap();
     await page.waitForTimeout(700);
+    if (process.env.WARM) {
+      await tab("心灵加油站").tap();
+      await page.waitForTimeout(700);
+      await tab("好运转盘").tap();
+      await page.waitForTimeout(700);
+    }
     const box = await tab("心灵加油站").boundingBox();
     events = await trace(async () => {
       await cdpTap(box.x + box.width / 2, box.y + box.height / 2);

@@ -141,18 +141,37 @@ async function measureLoad(browser, url, kind, dist) {
   };
 }
 
-async function traced(browser, page, action) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await action();
-  return parseTrace(await browser.stopTracing());
+// Long animation frames as the browser reports them (over 50 ms from the start
+// of a frame's work to its paint), which per-frame slices of work cannot show.
+function watchLongFrames() {
+  window.__longFrames = [];
+  window.__longFrameObserver?.disconnect();
+  window.__longFrameObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longFrames.push(entry.duration);
+  });
+  window.__longFrameObserver.observe({ type: "long-animation-frame" });
 }
 
-function frameStats(perFrame) {
+async function traced(browser, page, action) {
+  await page.evaluate(watchLongFrames);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await action();
+  const trace = parseTrace(await browser.stopTracing());
+  trace.longFrames = await page.evaluate(() => {
+    window.__longFrameObserver.disconnect();
+    return window.__longFrames;
+  });
+  return trace;
+}
+
+function frameStats(trace) {
+  const perFrame = workPerFrame(trace);
   return {
     p50: percentile(perFrame, 50),
     p95: percentile(perFrame, 95),
     max: perFrame.length ? Math.max(...perFrame) : 0,
-    longFrames: perFrame.filter((ms) => ms > 50).length,
+    longFrames: trace.longFrames.filter((ms) => ms > 50).length,
+    longestFrame: Math.max(0, ...trace.longFrames),
     frames: perFrame.length,
   };
 }
@@ -231,13 +250,11 @@ async function measureInteractions(browser, url) {
     await touchTap(cdp, mindTab);
     await page.waitForTimeout(700);
   });
-  const tabFrames = workPerFrame(tabTrace);
 
   const swipeTrace = await traced(browser, page, async () => {
     await touchSwipe(cdp, 330, 40, 420);
     await page.waitForTimeout(900);
   });
-  const swipeFrames = workPerFrame(swipeTrace);
 
   await tab(page, "好运转盘").tap();
   // Until the tab has settled and its pictures are decoded.
@@ -252,9 +269,9 @@ async function measureInteractions(browser, url) {
     });
   // The first spin of a session also builds the first record row and runs
   // its code for the first time; the budget is read on the spin after it.
-  const firstSpinFrames = workPerFrame(await spin());
+  const firstSpinTrace = await spin();
   await page.waitForTimeout(500);
-  const spinFrames = workPerFrame(await spin());
+  const spinTrace = await spin();
   const paintsAfter = Number(await canvas.getAttribute("data-paint-count"));
 
   await tab(page, "心灵加油站").tap();
@@ -269,10 +286,10 @@ async function measureInteractions(browser, url) {
   await context.close();
   return {
     tapMs,
-    tab: frameStats(tabFrames),
-    swipe: frameStats(swipeFrames),
-    firstSpin: frameStats(firstSpinFrames),
-    spin: { ...frameStats(spinFrames), wheelRepaints: paintsAfter - paintsBefore },
+    tab: frameStats(tabTrace),
+    swipe: frameStats(swipeTrace),
+    firstSpin: frameStats(firstSpinTrace),
+    spin: { ...frameStats(spinTrace), wheelRepaints: paintsAfter - paintsBefore },
     tickMs,
   };
 }
@@ -298,7 +315,7 @@ async function measureBaselineInteractions(browser, url) {
   await ticking.context.close();
   return {
     tapMs,
-    frames: frameStats(workPerFrame(idle)),
+    frames: frameStats(idle),
     idleMs: idleTicks.tasks.reduce((sum, t) => sum + t.dur, 0) / 5,
     tickMs: countdown.tasks.reduce((sum, t) => sum + t.dur, 0) / 5,
   };
@@ -477,6 +494,10 @@ async function main() {
         pick(interactions, (r) => r.tab.longFrames),
         pick(baseInteractions, (r) => r.frames.longFrames),
       ],
+      "tab change: longest animation frame (ms)": [
+        pick(interactions, (r) => r.tab.longestFrame),
+        pick(baseInteractions, (r) => r.frames.longestFrame),
+      ],
       "swipe: work per frame p95 (ms)": [
         pick(interactions, (r) => r.swipe.p95),
         pick(baseInteractions, (r) => r.frames.p95),
@@ -508,6 +529,10 @@ async function main() {
       "spin: long frames": [
         pick(interactions, (r) => r.spin.longFrames),
         pick(baseInteractions, (r) => r.frames.longFrames),
+      ],
+      "spin: longest animation frame (ms)": [
+        pick(interactions, (r) => Math.max(r.spin.longestFrame, r.firstSpin.longestFrame)),
+        pick(baseInteractions, (r) => r.frames.longestFrame),
       ],
       "spin: wheel repaints": [pick(interactions, (r) => r.spin.wheelRepaints), undefined],
       "practice: one tick with its repaint (ms)": [
