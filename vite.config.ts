@@ -26,7 +26,8 @@ export default defineConfig({
     },
   ],
   build: {
-    target: "es2020",
+    // Class fields as the language has them: lowered, each one costs a helper call per instance.
+    target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
   },

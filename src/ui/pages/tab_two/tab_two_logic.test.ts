@@ -138,6 +138,22 @@ describe("TabTwoLogic loading", () => {
     expect(skipped[0]!.length).toBeLessThan(300);
   });
 
+  it.each([
+    ["as this tab writes it", rec("2024-05-01 06:00", 5), true],
+    ["with spaces", '{ "time": "2024-05-01 06:00", "index": 5 }', true],
+    ["with its fields the other way round", '{"index":5,"time":"2024-05-01 06:00"}', true],
+    ["with a field more", '{"time":"2024-05-01 06:00","index":5,"x":1}', true],
+    ["with an index past the sectors", rec("2024-05-01 06:00", 8), false],
+    ["with a huge index", rec("2024-05-01 06:00", 1234567890123), false],
+    ["with a leading zero (no JSON)", '{"time":"2024-05-01 06:00","index":05}', false],
+    ["with a line break after it", `${rec("2024-05-01 06:00", 5)}\n`, true],
+  ])("reads a record %s the same way every time", async (_case, text, readable) => {
+    store("record_list", [text]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual(readable ? [rec("2024-05-01 06:00", 5)] : []);
+  });
+
   it("reads an index stored as text", async () => {
     store("record_list", ['{"time":"2024-05-01 06:00","index":"5"}']);
     const logic = new TabTwoLogic();

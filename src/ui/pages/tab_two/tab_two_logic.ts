@@ -18,6 +18,12 @@ export const SAVE_DATE_KEY = "save_date";
 export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 /** What RECORD_TIME_PATTERN gives, in ASCII digits. */
 const RECORD_TIME_FORM = /^\d{4,}-\d\d-\d\d \d\d:\d\d$/;
+/**
+ * A record exactly as this tab writes it. A long day holds thousands, and
+ * matching this is much cheaper than a JSON parse and conversion per entry;
+ * it reads what the parse would. Any other text takes the general path.
+ */
+const WRITTEN_RECORD = /^\{"time":"(\d{4,}-\d\d-\d\d \d\d:\d\d)","index":(0|[1-9]\d{0,8})\}$/;
 
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
@@ -90,6 +96,13 @@ export class TabTwoLogic extends GetxController {
         debugLog(`${RECORD_LIST_KEY}: skipped entry ${position} (${why}): ${excerpt(text)}`);
       if (typeof entry !== "string") {
         skip("not a text");
+        return;
+      }
+      const written = WRITTEN_RECORD.exec(entry);
+      if (written) {
+        const index = Number(written[2]);
+        if (index < sectors) records.push(RecordEntity.create(written[1]!, index));
+        else skip("index out of range");
         return;
       }
       let json: unknown;
