@@ -256,6 +256,13 @@ async function measureInteractions(browser, url) {
     await page.waitForTimeout(900);
   });
 
+  // Back to the tab seen first: its pictures and type are no longer new.
+  await page.waitForTimeout(500);
+  const seenTabTrace = await traced(browser, page, async () => {
+    await touchTap(cdp, mindTab);
+    await page.waitForTimeout(700);
+  });
+
   await tab(page, "好运转盘").tap();
   // Until the tab has settled and its pictures are decoded.
   await page.waitForTimeout(1500);
@@ -288,6 +295,7 @@ async function measureInteractions(browser, url) {
     tapMs,
     tab: frameStats(tabTrace),
     swipe: frameStats(swipeTrace),
+    seenTab: frameStats(seenTabTrace),
     firstSpin: frameStats(firstSpinTrace),
     spin: { ...frameStats(spinTrace), wheelRepaints: paintsAfter - paintsBefore },
     tickMs,
@@ -498,6 +506,14 @@ async function main() {
         pick(interactions, (r) => r.tab.longestFrame),
         pick(baseInteractions, (r) => r.frames.longestFrame),
       ],
+      "tab change to a tab seen before: work per frame p95 (ms)": [
+        pick(interactions, (r) => r.seenTab.p95),
+        pick(baseInteractions, (r) => r.frames.p95),
+      ],
+      "tab change to a tab seen before: longest animation frame (ms)": [
+        pick(interactions, (r) => r.seenTab.longestFrame),
+        pick(baseInteractions, (r) => r.frames.longestFrame),
+      ],
       "swipe: work per frame p95 (ms)": [
         pick(interactions, (r) => r.swipe.p95),
         pick(baseInteractions, (r) => r.frames.p95),
@@ -577,11 +593,15 @@ async function main() {
       ],
       [
         "no long animation frame during a tab change",
-        m("tab change: long frames") === 0 && m("swipe: long frames") === 0,
+        m("tab change: long frames") === 0 &&
+          m("swipe: long frames") === 0 &&
+          m("tab change to a tab seen before: longest animation frame (ms)") <= 50,
       ],
       [
         "tab change p95 work per frame at most 4 ms",
-        m("tab change: work per frame p95 (ms)") <= 4 && m("swipe: work per frame p95 (ms)") <= 4,
+        m("tab change: work per frame p95 (ms)") <= 4 &&
+          m("swipe: work per frame p95 (ms)") <= 4 &&
+          m("tab change to a tab seen before: work per frame p95 (ms)") <= 4,
       ],
       [
         "no long animation frame during a spin",
