@@ -93,9 +93,15 @@ if (scenario === "startup") {
       await page.waitForTimeout(3300);
     });
   } else if (scenario === "swipe") {
-    await tab("好运转盘").tap(); await page.waitForTimeout(700);
-    await tab("心灵加油站").tap(); await page.waitForTimeout(900);
-    const touch = (type, x) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: 420 }] });
+    await tab("好运转盘").tap();
+    await page.waitForTimeout(700);
+    await tab("心灵加油站").tap();
+    await page.waitForTimeout(900);
+    const touch = (type, x) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: 420 }],
+      });
     events = await trace(async () => {
       await touch("touchStart", 330);
       for (let i = 1; i <= 15; i++) await touch("touchMove", 330 - (290 * i) / 15);

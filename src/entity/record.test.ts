@@ -16,6 +16,29 @@ describe("RecordEntity", () => {
     expect(Object.keys($RecordEntityToJson(record))).toEqual(["time", "index"]);
   });
 
+  it("writes what it holds after a change", () => {
+    const record = RecordEntity.create("2024-05-01 09:30", 3);
+    expect(String(record)).toBe('{"time":"2024-05-01 09:30","index":3}');
+    record.index = 5;
+    expect(String(record)).toBe('{"time":"2024-05-01 09:30","index":5}');
+    record.time = "2024-05-01 10:00";
+    expect(String(record)).toBe('{"time":"2024-05-01 10:00","index":5}');
+  });
+
+  it.each([
+    ['{"time":"2024-05-01 09:30","index":3}', { time: "2024-05-01 09:30", index: 3 }],
+    ['{"time":"2024-05-01 09:30","index":0}', { time: "2024-05-01 09:30", index: 0 }],
+    ['{"time":"2024-05-01 09:30","index":03}', undefined],
+    ['{"index":3,"time":"2024-05-01 09:30"}', undefined],
+    ['{"time":"2024-05-01 09:30:00","index":3}', undefined],
+    ['{"time":"2024-05-01 09:30","index":3} ', undefined],
+    ['{"time":"2024-05-01 09:30","index":-3}', undefined],
+  ])("reads the written form %s without a parse, and no other text", (text, json) => {
+    const record = RecordEntity.fromWrittenText(text);
+    expect(record?.toJson()).toEqual(json);
+    if (record) expect(String(record)).toBe(text);
+  });
+
   it.each([
     [{ time: "2024-05-01 09:30", index: 3 }],
     [{ time: "2024-05-01 09:30", index: "3" }],

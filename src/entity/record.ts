@@ -7,9 +7,18 @@ export class UnsetFieldError extends Error {
   override name = "UnsetFieldError";
 }
 
+/**
+ * A record's text as toString writes it for a time "yyyy-MM-dd HH:mm". A long
+ * day holds thousands; matching this is much cheaper than a JSON parse and
+ * conversion per record, and reads what they would.
+ */
+const WRITTEN_FORM = /^\{"time":"(\d{4,}-\d\d-\d\d \d\d:\d\d)","index":(0|[1-9]\d{0,8})\}$/;
+
 export class RecordEntity {
   private _time: string | undefined;
   private _index: number | undefined;
+  // The whole day's list is written on every spin: each record's text is made once.
+  private _text: string | undefined;
 
   /** Throws while unset. */
   get time(): string {
@@ -19,6 +28,7 @@ export class RecordEntity {
 
   set time(value: string) {
     this._time = value;
+    this._text = undefined;
   }
 
   /** Throws while unset. */
@@ -29,6 +39,7 @@ export class RecordEntity {
 
   set index(value: number) {
     this._index = value;
+    this._text = undefined;
   }
 
   get hasTime(): boolean {
@@ -46,6 +57,15 @@ export class RecordEntity {
     return record;
   }
 
+  /** The record a text in the written form holds; undefined for any other text. */
+  static fromWrittenText(text: string): RecordEntity | undefined {
+    const match = WRITTEN_FORM.exec(text);
+    if (!match) return undefined;
+    const record = RecordEntity.create(match[1]!, Number(match[2]));
+    record._text = text;
+    return record;
+  }
+
   static fromJson(json: JsonObject): RecordEntity {
     return $RecordEntityFromJson(json);
   }
@@ -56,6 +76,6 @@ export class RecordEntity {
 
   /** The record's JSON text, e.g. {"time":"2024-05-01 09:30","index":3}. */
   toString(): string {
-    return JSON.stringify(this.toJson());
+    return (this._text ??= JSON.stringify(this.toJson()));
   }
 }

@@ -18,12 +18,6 @@ export const SAVE_DATE_KEY = "save_date";
 export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 /** What RECORD_TIME_PATTERN gives, in ASCII digits. */
 const RECORD_TIME_FORM = /^\d{4,}-\d\d-\d\d \d\d:\d\d$/;
-/**
- * A record exactly as this tab writes it. A long day holds thousands, and
- * matching this is much cheaper than a JSON parse and conversion per entry;
- * it reads what the parse would. Any other text takes the general path.
- */
-const WRITTEN_RECORD = /^\{"time":"(\d{4,}-\d\d-\d\d \d\d:\d\d)","index":(0|[1-9]\d{0,8})\}$/;
 
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
@@ -98,10 +92,10 @@ export class TabTwoLogic extends GetxController {
         skip("not a text");
         return;
       }
-      const written = WRITTEN_RECORD.exec(entry);
+      // As this tab writes them, without a parse; any other text takes the general path.
+      const written = RecordEntity.fromWrittenText(entry);
       if (written) {
-        const index = Number(written[2]);
-        if (index < sectors) records.push(RecordEntity.create(written[1]!, index));
+        if (written.index < sectors) records.push(written);
         else skip("index out of range");
         return;
       }
