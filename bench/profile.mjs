@@ -1,47 +1,17 @@
 // Diagnostic: traces one scenario of the bench with detailed categories and
 // prints the busiest frames with the events inside them.
 // node bench/profile.mjs SCENARIO [--gpu=none]   (serves dist/ on port 4411)
-import { spawn } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { chromiumArgs, findChromium } from "../tools/find-chromium.mjs";
+import { findChromium } from "../tools/find-chromium.mjs";
+import { launchBrowser, newPage, serve } from "./setup.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const scenario = process.argv[2] ?? "tick";
 const gpuNone = process.argv.includes("--gpu=none");
-const server = spawn(
-  process.execPath,
-  [
-    join(root, "tools/serve.mjs"),
-    "--port=4411",
-    `--root=${process.env.ROOT ?? join(root, "dist")}`,
-  ],
-  { stdio: ["ignore", "pipe", "inherit"] },
-);
-await new Promise((r) => server.stdout.on("data", (c) => String(c).includes("served at") && r()));
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: gpuNone
-    ? chromiumArgs()
-    : [
-        ...chromiumArgs().filter((a) => a !== "--disable-gpu"),
-        "--use-angle=swiftshader",
-        "--enable-unsafe-swiftshader",
-      ],
-});
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  isMobile: true,
-  locale: "zh-CN",
-  timezoneId: "Asia/Shanghai",
-  serviceWorkers: "block",
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+const server = await serve(process.env.ROOT ?? join(root, "dist"), 4411);
+const browser = await launchBrowser(findChromium(), gpuNone ? "none" : undefined);
+const { page, cdp } = await newPage(browser);
 const cats = [
   "toplevel",
   "disabled-by-default-devtools.timeline",

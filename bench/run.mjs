@@ -2,15 +2,14 @@
 // drives the system Chromium (390×844, DPR 3, touch, CPU slowed 4×) and
 // measures each figure as the median of several runs. Prints a table, writes
 // bench/results.json, and exits non-zero naming every missed budget.
-import { spawn } from "node:child_process";
 import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
-import { chromiumArgs, findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
+import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
+import { launchBrowser, newPage, serve } from "./setup.mjs";
 import {
   longestTask,
   parseTrace,
@@ -27,7 +26,6 @@ const RUNS = Math.max(5, Number(option("runs", 5)));
 const APP_DIST = join(root, "dist");
 const BASE_DIST = join(root, "bench", "dist-baseline");
 const RECORDS = 2000;
-// --gpu=none prices compositing in software, as Chromium does without a GPU.
 const GPU = option("gpu", "swiftshader");
 
 const median = (values) => percentile(values, 50);
@@ -48,37 +46,6 @@ async function buildAll() {
     plugins: [preact()],
     build: { outDir: BASE_DIST, emptyOutDir: true },
   });
-}
-
-function serve(dir, port) {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(
-      process.execPath,
-      [join(root, "tools", "serve.mjs"), `--port=${port}`, `--root=${dir}`],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    child.stdout.on("data", (chunk) => {
-      if (String(chunk).includes("served at")) resolvePromise(child);
-    });
-    child.on("exit", (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-async function newPage(browser, { throttle = true } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-    // A cold first load each run; the worker's precaching would add work we do not measure.
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { context, page, cdp };
 }
 
 // Marks the first frame that shows what the kind of page must show.
@@ -433,19 +400,7 @@ async function main() {
   const servers = [await serve(APP_DIST, 4401), await serve(BASE_DIST, 4402)];
   const appUrl = "http://localhost:4401/";
   const baseUrl = "http://localhost:4402/";
-  const browser = await chromium.launch({
-    executablePath,
-    // Phones raster and composite on a GPU; SwiftShader stands in for one, so
-    // canvas uploads are not priced as software compositing would price them.
-    args:
-      GPU === "none"
-        ? chromiumArgs()
-        : [
-            ...chromiumArgs().filter((a) => a !== "--disable-gpu"),
-            "--use-angle=swiftshader",
-            "--enable-unsafe-swiftshader",
-          ],
-  });
+  const browser = await launchBrowser(executablePath, GPU);
   try {
     const appLoad = await repeat("app first load", "load", () =>
       measureLoad(browser, appUrl, "app", APP_DIST),
