@@ -12,6 +12,22 @@ const gpuNone = process.argv.includes("--gpu=none");
 const server = await serve(process.env.ROOT ?? join(root, "dist"), 4411);
 const browser = await launchBrowser(findChromium(), gpuNone ? "none" : undefined);
 const { page, cdp } = await newPage(browser);
+// A stored day of `count` records, as the bench's many-records step has it.
+function seedRecords(count) {
+  const pad = (n) => String(n).padStart(2, "0");
+  const now = new Date();
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const records = [];
+  for (let i = 0; i < count; i++)
+    records.push(
+      JSON.stringify({ time: `${day} ${pad(((i / 60) % 24) | 0)}:${pad(i % 60)}`, index: i % 8 }),
+    );
+  localStorage.setItem("prefs.record_list", JSON.stringify(records));
+  localStorage.setItem(
+    "prefs.save_date",
+    JSON.stringify(`${day} ${pad(now.getHours())}:${pad(now.getMinutes())}:00.000`),
+  );
+}
 const cats = [
   "toplevel",
   "disabled-by-default-devtools.timeline",
@@ -40,6 +56,7 @@ if (scenario === "startup") {
     await page.waitForTimeout(3000);
   });
 } else {
+  if (process.env.SEED) await page.addInitScript(seedRecords, Number(process.env.SEED));
   await page.goto("http://localhost:4411/");
   await page.waitForTimeout(1500);
   if (scenario === "tick") {
