@@ -4,7 +4,7 @@ import { Obx } from "../../../platform/reactive_view";
 import { Get } from "../../../platform/registry";
 import { cssW, designPx } from "../../../platform/scale";
 import type { View } from "../../../platform/view";
-import { CustomRoulette, type CustomRouletteConfig } from "../../widgets/roulette/custom_roulette";
+import { CustomRoulette, RouletteConfigView } from "../../widgets/roulette/custom_roulette";
 import { RouletteElementModel } from "../../widgets/roulette/roulette_element_model";
 import { TabTwoLogic } from "./tab_two_logic";
 import type { TabTwoState } from "./tab_two_state";
@@ -130,23 +130,7 @@ class RecordRows extends Component<RecordRowsProps, { limit: number }> {
 }
 
 /** The wheel with the pointer image over its centre. */
-export class RouletteWidget implements View, CustomRouletteConfig {
-  readonly width: number;
-  readonly height: number;
-  readonly elements: CustomRouletteConfig["elements"];
-  readonly onResult: (index: number) => void;
-  readonly borderWidth: number;
-  readonly borderColor: number;
-
-  constructor(config: CustomRouletteConfig) {
-    this.width = config.width;
-    this.height = config.height;
-    this.elements = config.elements;
-    this.onResult = config.onResult;
-    this.borderWidth = config.borderWidth;
-    this.borderColor = config.borderColor;
-  }
-
+export class RouletteWidget extends RouletteConfigView {
   build(): ComponentChildren {
     return (
       <div class="tab-two-wheel">

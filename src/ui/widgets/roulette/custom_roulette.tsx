@@ -32,8 +32,8 @@ export interface CustomRouletteConfig {
   readonly borderColor: number;
 }
 
-/** The wheel's configuration; a new one is made on every build of its owner. */
-export class CustomRoulette implements View, CustomRouletteConfig {
+/** A view that holds a wheel's configuration as its own fields. */
+export abstract class RouletteConfigView implements View, CustomRouletteConfig {
   readonly width: number;
   readonly height: number;
   readonly elements: readonly RouletteElementModel[];
@@ -50,6 +50,11 @@ export class CustomRoulette implements View, CustomRouletteConfig {
     this.borderColor = config.borderColor;
   }
 
+  abstract build(): ComponentChildren;
+}
+
+/** The wheel's configuration; a new one is made on every build of its owner. */
+export class CustomRoulette extends RouletteConfigView {
   build(): ComponentChildren {
     return <_CustomRouletteState widget={this} />;
   }
