@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { displayFont } from "./tools/vite-plugin-display-font.ts";
-import { displayFontText } from "./src/app/config/display_font_text.ts";
+import { displayFontText } from "./src/display_font_text.ts";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.ts";
 import { CONTENT_SECURITY_POLICY } from "./tools/csp.mjs";
 

@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import { displayFont } from "./tools/vite-plugin-display-font.ts";
-import { displayFontText } from "./src/app/config/display_font_text.ts";
+import { displayFontText } from "./src/display_font_text.ts";
 
 export default defineConfig({
   plugins: [preact(), displayFont({ family: "ddjbt", text: displayFontText })],

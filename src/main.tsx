@@ -1,8 +1,8 @@
 import { render } from "preact";
-import { installBrowserHost } from "./host/browser_host";
-import { MyApp } from "./my_app";
-import { exposeDebugHooks } from "./platform/debug_hooks";
-import { registerServiceWorker } from "./platform/service_worker";
+import { installBrowserHost } from "./browser_host/browser_host";
+import { MyApp } from "./app";
+import { exposeDebugHooks } from "./services/debug_hooks";
+import { registerServiceWorker } from "./services/service_worker";
 import "virtual:display-font.css";
 import "./styles/app.css";
 

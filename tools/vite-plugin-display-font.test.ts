@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
-import { displayFontText } from "../src/app/config/display_font_text";
+import { displayFontText } from "../src/display_font_text";
 import {
   buildDisplayFontSubset,
   codePointsOf,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { jokeRows, questionRows } from "../../src/ui/pages/tab_one/tab_one_content";
+import { jokeRows, questionRows } from "../../src/screens/daily/daily_content";
 
 // 2024-05-06 00:05:07.123 in Shanghai: still 2024-05-05 in UTC.
 const JUST_AFTER_MIDNIGHT = new Date("2024-05-05T16:05:07.123Z");

@@ -1,0 +1,31 @@
+import { Component, type ComponentChildren } from "preact";
+import { RouteConfig } from "./routes";
+import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
+import { OverlayLayer } from "./components/overlay";
+import { requestPortrait } from "./services/orientation";
+
+/** The root: portrait request, the app frame, the routes and the overlay layer. */
+export class MyApp extends Component {
+  private readonly navigator = new AppNavigator(RouteConfig.getPages);
+
+  constructor() {
+    super();
+    setAppNavigator(this.navigator);
+    this.navigator.start("/");
+  }
+
+  override componentWillUnmount(): void {
+    this.navigator.stop();
+    setAppNavigator(undefined);
+  }
+
+  override render(): ComponentChildren {
+    requestPortrait();
+    return (
+      <div class="app-frame">
+        <NavigatorView navigator={this.navigator} />
+        <OverlayLayer />
+      </div>
+    );
+  }
+}

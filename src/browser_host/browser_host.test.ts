@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import packageJson from "../../package.json";
+import {
+  HostBridge,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  QUELMAR_CHANNEL,
+} from "../services/host_channel";
+import { BrowserHostChannel, browserHostHandlers, installBrowserHost } from "./browser_host";
+import { clearAppData } from "./host_data";
+import { feedbackAddress, feedbackMailto } from "./host_page_content";
+
+function clientOf(host: BrowserHostChannel) {
+  return new MethodChannel(QUELMAR_CHANNEL, new HostBridge(() => host));
+}
+
+/** Collects the replies the host sends for raw call texts. */
+async function rawReplies(host: BrowserHostChannel, texts: string[]) {
+  const replies: unknown[] = [];
+  host.addEventListener("message", (event) =>
+    replies.push(JSON.parse((event as MessageEvent<string>).data)),
+  );
+  for (const text of texts) host.postMessage(text);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return replies;
+}
+
+afterEach(() => {
+  delete globalThis.quelmarChannel;
+  history.replaceState(null, "", "/");
+});
+
+describe("the in-browser host's channel", () => {
+  it("answers getAppVersion with the version in package.json", async () => {
+    const channel = clientOf(new BrowserHostChannel(browserHostHandlers));
+    await expect(channel.invokeMethod("getAppVersion")).resolves.toBe(packageJson.version);
+    expect(packageJson.version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it("answers later, never inside postMessage", () => {
+    const host = new BrowserHostChannel({ ping: () => "pong" });
+    const heard = vi.fn();
+    host.addEventListener("message", heard);
+    host.postMessage(JSON.stringify({ channel: QUELMAR_CHANNEL, id: 1, method: "ping" }));
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("replies to both onmessage and message listeners", async () => {
+    const host = new BrowserHostChannel({ ping: () => "pong" });
+    const onmessage = vi.fn();
+    host.onmessage = onmessage;
+    const replies = await rawReplies(host, [
+      JSON.stringify({ channel: QUELMAR_CHANNEL, id: 4, method: "ping", arguments: null }),
+    ]);
+    expect(replies).toEqual([{ id: 4, result: "pong" }]);
+    expect(onmessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("says notImplemented for a method it does not know, including inherited names", async () => {
+    const channel = clientOf(new BrowserHostChannel(browserHostHandlers));
+    for (const method of ["launchSomethingElse", "toString", "constructor"]) {
+      await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
+    }
+  });
+
+  it("turns a failing handler into an error reply", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const channel = clientOf(
+      new BrowserHostChannel({
+        broken: () => {
+          throw new Error("no luck");
+        },
+      }),
+    );
+    await expect(channel.invokeMethod("broken")).rejects.toEqual(
+      new PlatformException("BROWSER_HOST_ERROR", "no luck", null),
+    );
+  });
+
+  it("passes the call's arguments and sends null for a handler without result", async () => {
+    const seen: unknown[] = [];
+    const channel = clientOf(
+      new BrowserHostChannel({
+        record: (args) => {
+          seen.push(args);
+        },
+      }),
+    );
+    await expect(channel.invokeMethod("record")).resolves.toBeNull();
+    await expect(channel.invokeMethod("record", [1, "a"])).resolves.toBeNull();
+    expect(seen).toEqual([null, [1, "a"]]);
+  });
+
+  it("ignores calls it cannot read, with a debug line, and answers the rest", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const host = new BrowserHostChannel({ ping: () => "pong" });
+    const replies = await rawReplies(host, [
+      "not json",
+      JSON.stringify({ channel: "another.channel", id: 1, method: "ping" }),
+      JSON.stringify({ channel: QUELMAR_CHANNEL, id: "1", method: "ping" }),
+      JSON.stringify({ channel: QUELMAR_CHANNEL, id: 2 }),
+      JSON.stringify({ channel: QUELMAR_CHANNEL, id: 3, method: "ping", arguments: null }),
+    ]);
+    expect(replies).toEqual([{ id: 3, result: "pong" }]);
+    expect(log).toHaveBeenCalledTimes(4);
+    expect(log.mock.calls.every(([line]) => String(line).startsWith("browser host: ignored"))).toBe(
+      true,
+    );
+  });
+});
+
+describe("installBrowserHost", () => {
+  it("installs where no host app injected a channel", () => {
+    expect(installBrowserHost()).toBe(true);
+    expect(globalThis.quelmarChannel).toBeInstanceOf(BrowserHostChannel);
+  });
+
+  it("leaves a host app's channel alone", () => {
+    const native = { postMessage: vi.fn() };
+    globalThis.quelmarChannel = native;
+    expect(installBrowserHost()).toBe(false);
+    expect(globalThis.quelmarChannel).toBe(native);
+  });
+
+  it("stays out when the page opts out with ?host=none", () => {
+    history.replaceState(null, "", "/?host=none");
+    expect(installBrowserHost()).toBe(false);
+    expect(globalThis.quelmarChannel).toBeUndefined();
+  });
+
+  it("takes a host page's mark off an entry left by a reload, keeping the navigator's", () => {
+    history.replaceState({ navDepth: 0, quelmarHostDepth: 2 }, "");
+    installBrowserHost();
+    expect(history.state).toEqual({ navDepth: 0 });
+  });
+});
+
+describe("clearAppData", () => {
+  it("removes the app's prefs.* items only", () => {
+    localStorage.clear();
+    localStorage.setItem("prefs.my_birthday", '"1990-03-15 00:00:00.000"');
+    localStorage.setItem("prefs.record_list", "[]");
+    localStorage.setItem("prefs.", "x");
+    localStorage.setItem("prefsish", "kept");
+    localStorage.setItem("other.key", "kept");
+    expect(clearAppData()).toBe(3);
+    expect(Object.keys(localStorage).sort()).toEqual(["other.key", "prefsish"]);
+  });
+});
+
+describe("feedback e-mail", () => {
+  it.each([
+    ["feedback@example.com", "feedback@example.com"],
+    ["  team@zunel.example  ", "team@zunel.example"],
+    ["", undefined],
+    ["not an address", undefined],
+    ["a@b.c?bcc=x@y.z", undefined],
+    ["a@b.c&body=x", undefined],
+  ])("the configured address %j is used as %j", (configured, expected) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(feedbackAddress(configured)).toBe(expected);
+  });
+
+  it("reads the address from the build setting (.env) by default", () => {
+    expect(feedbackAddress()).toBe(import.meta.env.VITE_FEEDBACK_EMAIL);
+    expect(feedbackAddress()).toBe("feedback@example.com");
+  });
+
+  it("keeps the text inside the body of the mailto link", () => {
+    const text = "好用！&cc=evil@example.com?subject=x\n第二行 100%";
+    const url = new URL(feedbackMailto("feedback@example.com", text));
+    expect(url.protocol).toBe("mailto:");
+    expect(url.pathname).toBe("feedback@example.com");
+    expect([...url.searchParams.keys()]).toEqual(["subject", "body"]);
+    expect(url.searchParams.get("subject")).toBe("Zunel好运 意见反馈");
+    expect(url.searchParams.get("body")).toBe(`${text}\n\n——\n应用版本：${packageJson.version}`);
+  });
+});

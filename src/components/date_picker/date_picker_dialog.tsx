@@ -1,0 +1,122 @@
+// The picker dialog itself: a modal <dialog> holding a zh-CN calendar with
+// month and year dropdowns, and the buttons 取消 and 确定.
+import { useEffect, useRef, useState } from "preact/hooks";
+import { DayPicker } from "react-day-picker";
+import { zhCN } from "react-day-picker/locale/zh-CN";
+import "react-day-picker/style.css";
+import "./date_picker.css";
+import { clock } from "../../services/clock";
+import { formatPattern } from "../../services/dates";
+import { onInkTap } from "../tap_button";
+
+export interface DatePickerDialogProps {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  /** Called once: with the chosen day, or undefined when dismissed. */
+  onDone: (picked: Date | undefined) => void;
+}
+
+const formatters = {
+  formatYearDropdown: (year: Date) => `${year.getFullYear()}年`,
+  formatMonthDropdown: (month: Date) => `${month.getMonth() + 1}月`,
+  formatCaption: (month: Date) => `${month.getFullYear()}年${month.getMonth() + 1}月`,
+};
+
+export function DatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  onDone,
+}: DatePickerDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const finished = useRef(false);
+  // Whether the current press started on the backdrop (outside the sheet).
+  const pressOutside = useRef(false);
+  const [selected, setSelected] = useState(initialDate);
+
+  const finish = (picked: Date | undefined) => {
+    if (finished.current) return;
+    finished.current = true;
+    onDone(picked);
+  };
+
+  useEffect(() => {
+    const dialog = dialogRef.current!;
+    if (typeof dialog.showModal === "function") {
+      if (!dialog.open) dialog.showModal();
+    } else {
+      dialog.setAttribute("open", "");
+    }
+    return () => {
+      // close() hands the focus back to where it was before opening.
+      if (dialog.open && typeof dialog.close === "function") dialog.close();
+    };
+  }, []);
+
+  const isOutside = (event: MouseEvent | PointerEvent): boolean => {
+    const dialog = dialogRef.current;
+    if (!dialog || event.target !== dialog) return false;
+    const box = dialog.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    return x < box.left || x > box.right || y < box.top || y > box.bottom;
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="date-picker"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="date-picker-title"
+      onCancel={(event) => {
+        // Escape (or the system back gesture) dismisses without a date.
+        event.preventDefault();
+        finish(undefined);
+      }}
+      onClose={() => finish(undefined)}
+      onPointerDown={(event) => {
+        pressOutside.current = isOutside(event);
+      }}
+      onClick={(event) => {
+        if (pressOutside.current && isOutside(event)) finish(undefined);
+        pressOutside.current = false;
+      }}
+    >
+      <div class="date-picker-sheet">
+        <header class="date-picker-header">
+          <h2 id="date-picker-title" class="date-picker-title">
+            选择日期
+          </h2>
+          <p class="date-picker-selected" aria-live="polite">
+            {formatPattern(selected, "yyyy年M月d日 EEEE")}
+          </p>
+        </header>
+        <DayPicker
+          className="date-picker-calendar"
+          mode="single"
+          required
+          selected={selected}
+          onSelect={(day: Date) => setSelected(day)}
+          defaultMonth={initialDate}
+          today={clock.now()}
+          startMonth={firstDate}
+          endMonth={lastDate}
+          disabled={[{ before: firstDate }, { after: lastDate }]}
+          captionLayout="dropdown"
+          navLayout="around"
+          fixedWeeks
+          locale={zhCN}
+          formatters={formatters}
+          autoFocus
+        />
+        <div class="date-picker-actions">
+          {onInkTap(<span>取消</span>, () => finish(undefined), { class: "date-picker-action" })}
+          {onInkTap(<span>确定</span>, () => finish(selected), {
+            class: "date-picker-action date-picker-confirm",
+          })}
+        </div>
+      </div>
+    </dialog>
+  );
+}

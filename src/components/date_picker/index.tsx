@@ -1,0 +1,60 @@
+// The modal calendar date picker. The calendar library is heavy and rarely
+// needed, so its module is loaded on the first request, not with the app.
+import { debugLog } from "../../services/log";
+import { overlay } from "../overlay";
+import { startOfLocalDay } from "../../services/dates";
+
+export interface DatePickerRequest {
+  /** The day the calendar opens on and preselects (moved into the range if outside). */
+  initialDate: Date;
+  /** First selectable day, included. */
+  firstDate: Date;
+  /** Last selectable day, included. */
+  lastDate: Date;
+}
+
+type DialogModule = typeof import("./date_picker_dialog");
+
+let loading: Promise<DialogModule> | undefined;
+
+function loadDialog(): Promise<DialogModule> {
+  loading ??= import("./date_picker_dialog").catch((error: unknown) => {
+    // Let a later request try again (e.g. a flaky asset load).
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/**
+ * Shows the picker over the app and resolves with the chosen day at local
+ * midnight, or undefined when it is dismissed (取消, Escape, a tap outside)
+ * or cannot be shown.
+ */
+export async function showDatePicker(request: DatePickerRequest): Promise<Date | undefined> {
+  let module: DialogModule;
+  try {
+    module = await loadDialog();
+  } catch (error) {
+    debugLog(`date picker: could not load: ${String(error)}`);
+    return undefined;
+  }
+  const firstDate = startOfLocalDay(request.firstDate);
+  const lastDate = startOfLocalDay(request.lastDate);
+  const initial = startOfLocalDay(request.initialDate);
+  const initialDate = initial < firstDate ? firstDate : initial > lastDate ? lastDate : initial;
+  const { DatePickerDialog } = module;
+  return new Promise((resolve) => {
+    const handle = overlay.show(() => (
+      <DatePickerDialog
+        initialDate={initialDate}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        onDone={(picked) => {
+          handle.close();
+          resolve(picked);
+        }}
+      />
+    ));
+  });
+}

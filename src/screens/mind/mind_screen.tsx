@@ -1,0 +1,88 @@
+import type { ComponentChildren } from "preact";
+import { Get } from "../../services/registry";
+import { Nav } from "../../components/screen_stack";
+import { Obx } from "../../components/watch";
+import type { View } from "../../components/view";
+import { onInkTap } from "../../components/tap_button";
+import { TabThreeLogic } from "./mind_store";
+import type { TabThreeState } from "./mind_state";
+import "./mind.css";
+
+export const PRACTICE_ROUTE = "/three_sub_view";
+
+const PRACTICE_TEXT =
+  "练习正念能显著提升个人对机遇的感知能力，改善决策过程，并通过积极的心态吸引更多的好运。这种方法通过增强个人的自我意识和情绪调节能力，帮助人们在日常生活中更有效地识别和抓住机遇，从而增加遇到幸运事件的可能性。这不仅改善了生活质量，也为个人带来了更多积极的生活体验。";
+
+export class TabThreePage implements View {
+  readonly logic: TabThreeLogic;
+  readonly state: TabThreeState;
+
+  constructor() {
+    this.logic = Get.put(new TabThreeLogic());
+    this.state = Get.find(TabThreeLogic).state;
+  }
+
+  build(): ComponentChildren {
+    const { logic, state } = this;
+    return (
+      <div class="tab-page tab-three">
+        <div class="tab-three-column">
+          <section
+            class="tab-three-card tab-three-quote-card"
+            aria-labelledby="tab-three-quote-heading"
+          >
+            <h2 id="tab-three-quote-heading" class="tab-three-label">
+              心灵语录
+            </h2>
+            {/* Polite: the quote only changes when the user asks for another. */}
+            <div class="tab-three-quote" aria-live="polite">
+              <Obx builder={() => <p>{state.quotes[state.quoteIndex.value]?.quote}</p>} />
+            </div>
+            {onInkTap(
+              <>
+                <RefreshIcon />
+                <span>换一换</span>
+              </>,
+              () => logic.refreshQuote(),
+              { class: "tab-three-refresh" },
+            )}
+          </section>
+          <section
+            class="tab-three-card tab-three-practice-card"
+            aria-labelledby="tab-three-practice-heading"
+          >
+            <h2 id="tab-three-practice-heading" class="tab-three-label">
+              正念练习
+            </h2>
+            <img class="tab-three-picture" src="assets/images/zhengnian.png" alt="" />
+            <p class="tab-three-description">{PRACTICE_TEXT}</p>
+            {onInkTap(<span>开始练习</span>, () => Nav.toNamed(PRACTICE_ROUTE), {
+              class: "tab-three-start",
+            })}
+          </section>
+        </div>
+      </div>
+    );
+  }
+}
+
+function RefreshIcon() {
+  return (
+    <svg class="tab-three-refresh-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+      />
+      <path
+        d="M20 3.5v5.2h-5.2z"
+        fill="currentColor"
+        stroke="currentColor"
+        stroke-width="1.2"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}

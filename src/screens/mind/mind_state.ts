@@ -1,0 +1,40 @@
+import { RxBool, RxInt } from "../../services/reactive";
+import { createRandom, type RandomSource } from "../../services/random";
+
+export interface QuoteRow {
+  readonly id: number;
+  readonly quote: string;
+}
+
+/** The practice's periodic timer; a cancelled one stays in the state as it is. */
+export interface PeriodicTimer {
+  readonly isActive: boolean;
+  cancel(): void;
+}
+
+export class TabThreeState {
+  /** Length of one practice: 25 minutes. */
+  readonly practiceSeconds = 1500;
+
+  readonly quotes: readonly QuoteRow[] = [
+    { id: 1, quote: "勇气不是没有恐惧，而是面对恐惧时依然前行。" },
+    { id: 2, quote: "成功的秘诀在于坚持自己的目标和信念。" },
+    { id: 3, quote: "即使行程漫长，一步步也能到达目标。" },
+    { id: 4, quote: "不要等待机会，而要创造机会。" },
+    { id: 5, quote: "改变你的思想，你就能改变你的世界。" },
+    { id: 6, quote: "永远做比别人多一点，期待比别人少一点。" },
+    { id: 7, quote: "失败是坚持到最后一刻，下一秒就是成功。" },
+    { id: 8, quote: "唯有热爱，才能无畏前行。" },
+    { id: 9, quote: "不为模糊不清的未来担忧，只为清清楚楚的现在努力。" },
+    { id: 10, quote: "把握现在，才能不留遗憾。" },
+  ];
+
+  readonly quoteIndex = new RxInt(0);
+  readonly random: RandomSource = createRandom();
+
+  /** Seconds left; 0 means no practice is under way. */
+  readonly remainingSeconds = new RxInt(0);
+  readonly isRunning = new RxBool(false);
+  readonly isNoiseOn = new RxBool(false);
+  timer: PeriodicTimer | undefined;
+}

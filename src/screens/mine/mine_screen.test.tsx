@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MissingPluginException, type QuelmarChannel } from "../../services/host_channel";
+import { MineLogic } from "./mine_store";
+import { MinePage } from "./mine_screen";
+
+/** A host that answers every call with the reply body given for its method. */
+function installHost(replies: Record<string, object>) {
+  const host = new (class extends EventTarget implements QuelmarChannel {
+    postMessage(text: string) {
+      const { id, method } = JSON.parse(text) as { id: number; method: string };
+      queueMicrotask(() =>
+        this.dispatchEvent(
+          new MessageEvent("message", { data: JSON.stringify({ id, ...replies[method] }) }),
+        ),
+      );
+    }
+  })();
+  globalThis.quelmarChannel = host;
+}
+
+afterEach(() => {
+  delete globalThis.quelmarChannel;
+});
+
+describe("MinePage.invokeNativeMethod", () => {
+  it("completes with the result, with undefined for an error reply, and fails for notImplemented", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    installHost({
+      getAppVersion: { result: "1.0.3" },
+      launchPolicyPage: { error: { code: "E", message: null, details: null } },
+      launchSettingActivity: { notImplemented: true },
+    });
+    const page = new MinePage();
+    await expect(page.invokeNativeMethod("getAppVersion")).resolves.toBe("1.0.3");
+    await expect(page.invokeNativeMethod("launchPolicyPage")).resolves.toBeUndefined();
+    await expect(page.invokeNativeMethod("launchSettingActivity")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it.each([
+    ["a short error", "E", "no page", "mine: host error for launchPolicyPage: E no page"],
+    ["an error without a message", "E", null, "mine: host error for launchPolicyPage: E"],
+  ])("logs %s in one line", async (_case, code, message, line) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    installHost({ launchPolicyPage: { error: { code, message, details: null } } });
+    await new MinePage().invokeNativeMethod("launchPolicyPage");
+    expect(log.mock.calls.map((call) => call[0])).toEqual([line]);
+  });
+
+  it("logs only the start of a long error reply", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const long = "错".repeat(1_000_000);
+    installHost({ launchPolicyPage: { error: { code: long, message: long, details: long } } });
+    await new MinePage().invokeNativeMethod("launchPolicyPage");
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^mine: host error for launchPolicyPage: 错+… \(1000000 characters\) 错+…/,
+    );
+    expect(lines[0]!.length).toBeLessThan(400);
+  });
+
+  it("fails when there is no host", async () => {
+    await expect(new MinePage().invokeNativeMethod("getAppVersion")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+});
+
+describe("MineLogic.updateAppVersion", () => {
+  it("stores a text and ignores anything else", () => {
+    const logic = new MineLogic();
+    for (const reply of [undefined, null, 103, { version: "1" }, ["1"]]) {
+      logic.updateAppVersion(reply);
+    }
+    expect(logic.state.appVersion.peek()).toBe("");
+    logic.updateAppVersion("2.0.1");
+    expect(logic.state.appVersion.peek()).toBe("2.0.1");
+  });
+
+  it("notifies on the first assignment even of an empty text, then only on changes", () => {
+    const logic = new MineLogic();
+    const heard = vi.fn();
+    logic.state.appVersion.subscribe(heard);
+    logic.updateAppVersion("");
+    logic.updateAppVersion("");
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,200 @@
+// Typed conversion of loosely typed values from decoded JSON. It never throws
+// outward: a value that cannot be converted gives undefined and one debug line.
+import { RecordEntity } from "./luck_record";
+import { parseDateTime, toDateTimeText } from "../../services/dates";
+import { debugLog } from "../../services/log";
+
+/** A decoded JSON object. */
+export type JsonObject = Record<string, unknown>;
+
+export type JsonFactory<T = unknown> = (json: JsonObject) => T;
+
+/** The built-in target types, by the names the conversion goes by. */
+export interface JsonTypes {
+  String: string;
+  int: number;
+  double: number;
+  DateTime: Date;
+  bool: boolean;
+  Map: JsonObject;
+  RecordEntity: RecordEntity;
+}
+
+export type JsonTypeName = keyof JsonTypes;
+
+interface FactoryEntry {
+  readonly fromJson: JsonFactory;
+  readonly isInstance: (value: unknown) => boolean;
+}
+
+/** The record factories, by type name. */
+export class JsonConvertClassCollection {
+  // Arrow functions: the record module may still be loading when this is made.
+  private readonly entries = new Map<string, FactoryEntry>([
+    [
+      "RecordEntity",
+      {
+        fromJson: (json) => RecordEntity.fromJson(json),
+        isInstance: (value) => value instanceof RecordEntity,
+      },
+    ],
+  ]);
+
+  containsKey(typeName: string): boolean {
+    return this.entries.has(typeName);
+  }
+
+  /** The factory for `typeName`, or undefined when there is none. */
+  get(typeName: string): JsonFactory | undefined {
+    return this.entries.get(typeName)?.fromJson;
+  }
+
+  /** Whether `value` already is a record of `typeName`. */
+  isInstance(typeName: string, value: unknown): boolean {
+    return this.entries.get(typeName)?.isInstance(value) ?? false;
+  }
+}
+
+export class JsonConvert {
+  readonly convertFuncMap = new JsonConvertClassCollection();
+
+  /**
+   * Converts `value` to the type named `typeName` ("int", "String", "Map<String, dynamic>",
+   * "RecordEntity", ...; a trailing "?" is ignored). Undefined for no value or a failure.
+   */
+  convert<K extends JsonTypeName>(value: unknown, typeName: K | `${K}?`): JsonTypes[K] | undefined;
+  convert(value: unknown, typeName: string): unknown;
+  convert(value: unknown, typeName: string): unknown {
+    if (value === null || value === undefined) return undefined;
+    const name = plainName(typeName);
+    if (this.isA(name, value)) return value;
+    try {
+      return this._asT(value, name);
+    } catch (error) {
+      debugLog(`asT<${name}> ${describe(error)} ${trace(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Converts a value that is not yet of the type; throws where it cannot. */
+  _asT(value: unknown, typeName: string): unknown {
+    const name = plainName(typeName);
+    const text = valueText(value);
+    switch (name) {
+      case "String":
+        return text;
+      case "int":
+        return parseWholeNumber(text);
+      case "double": {
+        const real = parseRealNumber(text);
+        if (real === undefined) throw new FormatException(`Invalid double: ${text}`);
+        return real;
+      }
+      case "DateTime": {
+        const date = parseDateTime(text);
+        if (date === undefined) throw new FormatException(`Invalid date format: ${text}`);
+        return date;
+      }
+      case "bool":
+        if (text === "0" || text === "1") return text === "1";
+        return text === "true";
+    }
+    if (name === "Map" || name.startsWith("Map<")) {
+      if (!isJsonObject(value)) throw new TypeError(`${text} is not a ${name}`);
+      return value;
+    }
+    const factory = this.convertFuncMap.get(name);
+    if (factory) {
+      if (!isJsonObject(value)) throw new TypeError(`${text} is not a Map<String, dynamic>`);
+      return factory(value);
+    }
+    throw new Error(`${name} unimplemented,you can try running the app again`);
+  }
+
+  private isA(name: string, value: unknown): boolean {
+    switch (name) {
+      case "String":
+        return typeof value === "string";
+      case "int":
+        return typeof value === "number" && Number.isInteger(value);
+      case "double":
+        return typeof value === "number";
+      case "DateTime":
+        return value instanceof Date;
+      case "bool":
+        return typeof value === "boolean";
+    }
+    if (name === "Map" || name.startsWith("Map<")) return isJsonObject(value);
+    return this.convertFuncMap.isInstance(name, value);
+  }
+}
+
+/** The one conversion service of the app. */
+export const jsonConvert = new JsonConvert();
+
+export class FormatException extends Error {
+  override name = "FormatException";
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date)
+  );
+}
+
+function plainName(typeName: string): string {
+  const trimmed = typeName.trim();
+  return trimmed.endsWith("?") ? trimmed.slice(0, -1) : trimmed;
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value instanceof Date) return toDateTimeText(value);
+  if (typeof value === "object" && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+const WHOLE = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
+const REAL = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+
+function parseWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (WHOLE.test(trimmed)) {
+    const negative = trimmed.startsWith("-");
+    const digits = trimmed.replace(/^[+-]/, "");
+    const magnitude = Number(digits);
+    const result = negative ? -magnitude : magnitude;
+    if (Number.isSafeInteger(result)) return result === 0 ? 0 : result;
+  }
+  const real = parseRealNumber(trimmed);
+  if (real === undefined) return undefined;
+  if (!Number.isFinite(real)) throw new RangeError(`${real} cannot be cut to a whole number`);
+  const cut = Math.trunc(real);
+  return cut === 0 ? 0 : cut;
+}
+
+function parseRealNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return REAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function trace(error: unknown): string {
+  const stack = error instanceof Error ? error.stack : undefined;
+  if (!stack) return "(no trace)";
+  // V8 repeats the description as the first line of the stack.
+  const lines = stack.split("\n");
+  const frames = lines[0]?.includes(error instanceof Error ? error.message : "")
+    ? lines.slice(1)
+    : lines;
+  return frames.map((line) => line.trim()).join(" | ") || "(no trace)";
+}

@@ -1,0 +1,227 @@
+// Local time east of UTC, so a date taken from UTC would be the day before.
+process.env.TZ = "Asia/Shanghai";
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetSharedPreferences } from "../../services/storage";
+import { Get } from "../../services/registry";
+import { TabTwoLogic } from "./wheel_store";
+
+const MAY_1_0730 = new Date(2024, 4, 1, 7, 30, 5, 250); // 2024-04-30 23:30 UTC
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  localStorage.clear();
+  resetSharedPreferences();
+  vi.useFakeTimers({ toFake: ["Date"], now: MAY_1_0730 });
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+  resetSharedPreferences();
+});
+
+const stored = (key: string): unknown => {
+  const text = localStorage.getItem(`prefs.${key}`);
+  return text === null ? undefined : JSON.parse(text);
+};
+const store = (key: string, value: unknown) =>
+  localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const recordTexts = (logic: TabTwoLogic) => logic.state.recordList.peek().map(String);
+
+const rec = (time: string, index: number) => `{"time":"${time}","index":${index}}`;
+
+describe("TabTwoLogic loading", () => {
+  it("starts with an empty store by writing an empty list and the state's moment", async () => {
+    expect(MAY_1_0730.getUTCDate()).toBe(30);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(logic.state.prefs).toBeDefined();
+    expect(recordTexts(logic)).toEqual([]);
+    expect(stored("record_list")).toEqual([]);
+    expect(stored("save_date")).toBe("2024-05-01 07:30:05.250");
+  });
+
+  it.each([
+    ["the same day, earlier", "2024-05-01 00:00:00.000", true],
+    ["the same day, later hour", "2024-05-01 23:59:59.999", true],
+    ["the day before (UTC date of now)", "2024-04-30 23:30:00.000", false],
+    ["a later day (clock set back)", "2024-05-02 08:00:00.000", false],
+    ["the same day a year before", "2023-05-01 07:30:00.000", false],
+  ])("applies the day rule for a list saved %s", async (_case, saveDate, kept) => {
+    const texts = [rec("2024-05-01 06:00", 3), rec("2024-05-01 06:01", 3)];
+    store("record_list", texts);
+    store("save_date", saveDate);
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 45));
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual(kept ? texts : []);
+    expect(stored("record_list")).toEqual(kept ? texts : []);
+    expect(stored("save_date")).toBe("2024-05-01 07:45:00.000");
+    expect(logic.state.saveDate.peek()).toEqual(new Date(2024, 4, 1, 7, 45));
+  });
+
+  it("keeps a list without a date as it is", async () => {
+    store("record_list", [rec("2024-04-01 10:00", 1)]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual([rec("2024-04-01 10:00", 1)]);
+    expect(stored("save_date")).toBe("2024-05-01 07:30:05.250");
+  });
+
+  it("skips each damaged entry with a log line and keeps the readable ones in order", async () => {
+    const good = [
+      rec("2024-05-01 06:00", 0),
+      rec("2024-05-01 06:05", 7),
+      rec("2024-05-01 06:10", 2),
+    ];
+    store("record_list", [
+      "not json",
+      good[0],
+      "[1,2]",
+      "null",
+      '{"time":"2024-05-01 06:02"}',
+      good[1],
+      '{"index":4}',
+      rec("2024-05-01 06:07", 8),
+      '{"time":"2024-05-01 06:08","index":-1}',
+      good[2],
+    ]);
+    store("save_date", "2024-05-01 06:10:00.000");
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual(good);
+    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+    expect(skipped.map((line) => /entry (\d+)/.exec(line)![1])).toEqual([
+      "0",
+      "2",
+      "3",
+      "4",
+      "6",
+      "7",
+      "8",
+    ]);
+    // The day goes on as for a clean list: the readable records are written back.
+    expect(stored("record_list")).toEqual(good);
+  });
+
+  it("skips an entry that is no text and keeps the good ones", async () => {
+    const good = [rec("2024-05-01 06:00", 0), rec("2024-05-01 06:05", 7)];
+    store("record_list", [good[0], 5, null, { time: "2024-05-01 06:02", index: 1 }, good[1]]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual(good);
+    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+    expect(skipped.map((line) => /entry (\d+) \(([^)]*)\)/.exec(line)!.slice(1))).toEqual([
+      ["1", "not a text"],
+      ["2", "not a text"],
+      ["3", "not a text"],
+    ]);
+    expect(stored("record_list")).toEqual(good);
+  });
+
+  it.each([
+    ["no time at all", "昨天"],
+    ["a time with seconds", "2024-05-01 06:00:00"],
+    ["a 2 MB text", "x".repeat(2_000_000)],
+    ["markup", "<b>2024-05-01 06:00</b>"],
+  ])("skips a record whose time is %s", async (_case, time) => {
+    const good = rec("2024-05-01 06:05", 7);
+    store("record_list", [JSON.stringify({ time, index: 1 }), good]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual([good]);
+    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toContain("entry 0 (time not in the record form)");
+    expect(skipped[0]!.length).toBeLessThan(300);
+  });
+
+  it.each([
+    ["as this tab writes it", rec("2024-05-01 06:00", 5), true],
+    ["with spaces", '{ "time": "2024-05-01 06:00", "index": 5 }', true],
+    ["with its fields the other way round", '{"index":5,"time":"2024-05-01 06:00"}', true],
+    ["with a field more", '{"time":"2024-05-01 06:00","index":5,"x":1}', true],
+    ["with an index past the sectors", rec("2024-05-01 06:00", 8), false],
+    ["with a huge index", rec("2024-05-01 06:00", 1234567890123), false],
+    ["with a leading zero (no JSON)", '{"time":"2024-05-01 06:00","index":05}', false],
+    ["with a line break after it", `${rec("2024-05-01 06:00", 5)}\n`, true],
+  ])("reads a record %s the same way every time", async (_case, text, readable) => {
+    store("record_list", [text]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual(readable ? [rec("2024-05-01 06:00", 5)] : []);
+  });
+
+  it("reads an index stored as text", async () => {
+    store("record_list", ['{"time":"2024-05-01 06:00","index":"5"}']);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    expect(recordTexts(logic)).toEqual([rec("2024-05-01 06:00", 5)]);
+  });
+
+  it("stops at an unreadable date: the list stays as read and nothing is written", async () => {
+    const texts = [rec("2024-05-01 06:00", 1)];
+    store("record_list", texts);
+    store("save_date", "yesterday-ish");
+    const logic = new TabTwoLogic();
+    await expect(logic._loadData()).rejects.toThrow(/save_date/);
+    expect(recordTexts(logic)).toEqual(texts);
+    expect(logic.state.saveDate.peek()).toEqual(MAY_1_0730);
+    expect(stored("save_date")).toBe("yesterday-ish");
+  });
+
+  it("logs a load that fails instead of leaving it unhandled", async () => {
+    store("record_list", "not a list");
+    const logic = Get.put(new TabTwoLogic());
+    await vi.waitFor(() =>
+      expect(logLines().some((l) => l.includes("loading stopped"))).toBe(true),
+    );
+    expect(recordTexts(logic)).toEqual([]);
+  });
+
+  it("keeps records reported while the store was still opening", async () => {
+    store("record_list", [rec("2024-05-01 06:00", 1)]);
+    store("save_date", "2024-05-01 06:00:00.000");
+    const logic = new TabTwoLogic();
+    const loading = logic._loadData();
+    logic.addRecord(4);
+    await loading;
+    expect(recordTexts(logic)).toEqual([rec("2024-05-01 06:00", 1), rec("2024-05-01 07:30", 4)]);
+    expect(stored("record_list")).toEqual(recordTexts(logic));
+  });
+});
+
+describe("TabTwoLogic.addRecord", () => {
+  it("appends records in local time and rewrites the whole list with the new date", async () => {
+    const logic = new TabTwoLogic();
+    await logic._loadData();
+    const seen: number[] = [];
+    logic.state.recordList.subscribe((list) => seen.push(list.length));
+    logic.addRecord(3);
+    logic.addRecord(3);
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 59));
+    logic.addRecord(0);
+    const expected = [
+      rec("2024-05-01 07:30", 3),
+      rec("2024-05-01 07:30", 3),
+      rec("2024-05-01 23:59", 0),
+    ];
+    expect(recordTexts(logic)).toEqual(expected);
+    expect(seen).toEqual([1, 2, 3]);
+    expect(stored("record_list")).toEqual(expected);
+    expect(stored("save_date")).toBe("2024-05-01 23:59:59.000");
+  });
+
+  it("still shows records when the store cannot be opened", async () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const logic = new TabTwoLogic();
+    await expect(logic._loadData()).rejects.toThrow();
+    expect(logic.state.prefs).toBeUndefined();
+    logic.addRecord(6);
+    expect(recordTexts(logic)).toEqual([rec("2024-05-01 07:30", 6)]);
+  });
+});

@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  HostBridge,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  QUELMAR_CHANNEL,
+  type QuelmarChannel,
+} from "./host_channel";
+
+/** A host that records the calls it gets and answers when told to. */
+class FakeHost extends EventTarget implements QuelmarChannel {
+  readonly calls: Record<string, unknown>[] = [];
+  readonly texts: string[] = [];
+
+  postMessage(message: string): void {
+    this.texts.push(message);
+    this.calls.push(JSON.parse(message) as Record<string, unknown>);
+  }
+
+  reply(reply: unknown): void {
+    const data = typeof reply === "string" ? reply : JSON.stringify(reply);
+    this.dispatchEvent(new MessageEvent("message", { data }));
+  }
+}
+
+/** A host object that only offers onmessage, as some bridges do. */
+class OnMessageHost implements QuelmarChannel {
+  readonly texts: string[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+
+  postMessage(message: string): void {
+    this.texts.push(message);
+  }
+
+  reply(reply: unknown): void {
+    this.onmessage?.(new MessageEvent("message", { data: JSON.stringify(reply) }));
+  }
+}
+
+function channelTo(host: QuelmarChannel | undefined) {
+  const bridge = new HostBridge(() => host);
+  return { bridge, channel: new MethodChannel(QUELMAR_CHANNEL, bridge) };
+}
+
+/** Settles a promise into a plain record, so pending and settled can be told apart. */
+function observe<T>(promise: Promise<T>) {
+  const seen: { state: "pending" | "resolved" | "rejected"; value?: T; error?: unknown } = {
+    state: "pending",
+  };
+  promise.then(
+    (value) => Object.assign(seen, { state: "resolved", value }),
+    (error: unknown) => Object.assign(seen, { state: "rejected", error }),
+  );
+  return seen;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  delete globalThis.quelmarChannel;
+});
+
+describe("calls", () => {
+  it("sends the exact call text, ids counting up from 1", async () => {
+    const host = new FakeHost();
+    const { channel } = channelTo(host);
+    void channel.invokeMethod("getAppVersion");
+    void channel.invokeMethod("launchAgreementPage");
+    expect(host.texts).toEqual([
+      '{"channel":"com.tavrin.quelmar.channel","id":1,"method":"getAppVersion","arguments":null}',
+      '{"channel":"com.tavrin.quelmar.channel","id":2,"method":"launchAgreementPage","arguments":null}',
+    ]);
+  });
+
+  it("uses the injected global when there is one, and every channel shares the ids", () => {
+    const host = new FakeHost();
+    globalThis.quelmarChannel = host;
+    const bridge = new HostBridge();
+    void new MethodChannel(QUELMAR_CHANNEL, bridge).invokeMethod("a");
+    void new MethodChannel("other.channel", bridge).invokeMethod("b", { x: 1 });
+    expect(host.calls).toEqual([
+      { channel: QUELMAR_CHANNEL, id: 1, method: "a", arguments: null },
+      { channel: "other.channel", id: 2, method: "b", arguments: { x: 1 } },
+    ]);
+  });
+
+  it("fails with MissingPluginException when no host exists, sending nothing", async () => {
+    const { channel } = channelTo(undefined);
+    await expect(channel.invokeMethod("getAppVersion")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+    globalThis.quelmarChannel = {} as QuelmarChannel; // no postMessage
+    await expect(
+      new MethodChannel(QUELMAR_CHANNEL, new HostBridge()).invokeMethod("x"),
+    ).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("fails with the host's exception when postMessage throws, and the next call still works", async () => {
+    const host = new FakeHost();
+    const { channel, bridge } = channelTo(host);
+    const post = vi.spyOn(host, "postMessage").mockImplementationOnce(() => {
+      throw new Error("bridge gone");
+    });
+    await expect(channel.invokeMethod("a")).rejects.toThrow("bridge gone");
+    expect(bridge.pendingCount).toBe(0);
+    post.mockRestore();
+    const next = channel.invokeMethod("b");
+    host.reply({ id: 2, result: "ok" });
+    await expect(next).resolves.toBe("ok");
+  });
+});
+
+describe("replies", () => {
+  it.each([
+    ["a text", { result: "1.0.3" }, "1.0.3"],
+    ["null", { result: null }, null],
+    ["an object", { result: { a: [1, 2] } }, { a: [1, 2] }],
+    ["an empty text", { result: "" }, ""],
+  ])("completes with the result: %s", async (_name, body, expected) => {
+    const host = new FakeHost();
+    const { channel } = channelTo(host);
+    const call = channel.invokeMethod("getAppVersion");
+    host.reply({ id: 1, ...body });
+    await expect(call).resolves.toEqual(expected);
+  });
+
+  it("fails with PlatformException carrying code, message and details for an error reply", async () => {
+    const host = new FakeHost();
+    const { channel } = channelTo(host);
+    const first = channel.invokeMethod("a");
+    const second = channel.invokeMethod("b");
+    host.reply({ id: 1, error: { code: "E1", message: "broken", details: { n: 1 } } });
+    host.reply({ id: 2, error: { code: "E2", message: null } });
+    const [a, b] = await Promise.allSettled([first, second]);
+    expect(a).toMatchObject({
+      status: "rejected",
+      reason: { code: "E1", hostMessage: "broken", message: "broken", details: { n: 1 } },
+    });
+    expect(b).toMatchObject({
+      status: "rejected",
+      reason: { code: "E2", hostMessage: null, details: null },
+    });
+    expect((a as PromiseRejectedResult).reason).toBeInstanceOf(PlatformException);
+  });
+
+  it("fails with MissingPluginException for notImplemented", async () => {
+    const host = new FakeHost();
+    const { channel } = channelTo(host);
+    const call = channel.invokeMethod("launchSettingActivity");
+    host.reply({ id: 1, notImplemented: true });
+    await expect(call).rejects.toThrow(
+      new MissingPluginException(
+        "No implementation found for method launchSettingActivity on channel com.tavrin.quelmar.channel",
+      ),
+    );
+  });
+
+  it("answers calls in flight by id, in whatever order the replies come", async () => {
+    const host = new FakeHost();
+    const { channel, bridge } = channelTo(host);
+    const calls = [1, 2, 3].map((n) => observe(channel.invokeMethod(`m${n}`)));
+    host.reply({ id: 3, result: "three" });
+    host.reply({ id: 1, result: "one" });
+    await flush();
+    expect(calls.map((c) => c.state)).toEqual(["resolved", "pending", "resolved"]);
+    expect(calls.map((c) => c.value)).toEqual(["one", undefined, "three"]);
+    expect(bridge.pendingCount).toBe(1);
+    host.reply({ id: 2, result: "two" });
+    await flush();
+    expect(calls[1]).toMatchObject({ state: "resolved", value: "two" });
+  });
+
+  it("keeps an unanswered call pending: there is no time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      const host = new FakeHost();
+      const { channel } = channelTo(host);
+      const call = observe(channel.invokeMethod("getAppVersion"));
+      await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+      expect(call.state).toBe("pending");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("works with a host that only offers onmessage", async () => {
+    const host = new OnMessageHost();
+    const { channel } = channelTo(host);
+    const call = channel.invokeMethod("getAppVersion");
+    void channel.invokeMethod("other");
+    expect(host.texts).toHaveLength(2);
+    host.reply({ id: 1, result: "2.0" });
+    await expect(call).resolves.toBe("2.0");
+  });
+
+  it.each([
+    ["not JSON", "{oops", "a reply that does not parse"],
+    ["not a text", 42, "a reply that is not a text"],
+    ["JSON but not an object", "[1]", "a reply without an id"],
+    ["no id", JSON.stringify({ result: 1 }), "a reply without an id"],
+    ["a fractional id", JSON.stringify({ id: 1.5, result: 1 }), "a reply without an id"],
+    ["an id never sent", JSON.stringify({ id: 99, result: 1 }), "a reply to unknown call 99"],
+    ["no outcome", JSON.stringify({ id: 1 }), "a reply to call 1 of no known form"],
+    [
+      "an error without a code",
+      JSON.stringify({ id: 1, error: { message: "x" } }),
+      "a reply to call 1 of no known form",
+    ],
+    [
+      "an error whose message is not a text",
+      JSON.stringify({ id: 1, error: { code: "E", message: 3 } }),
+      "a reply to call 1 of no known form",
+    ],
+  ])(
+    "ignores a reply with %s, with a debug line, and keeps the call open",
+    async (_n, data, line) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const host = new FakeHost();
+      const { channel } = channelTo(host);
+      const call = observe(channel.invokeMethod("getAppVersion"));
+      host.dispatchEvent(new MessageEvent("message", { data }));
+      await flush();
+      expect(call.state).toBe("pending");
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]![0]).toContain(`quelmarChannel: ignored ${line}`);
+      // The real reply still gets through.
+      host.reply({ id: 1, result: "1.0.3" });
+      await flush();
+      expect(call).toMatchObject({ state: "resolved", value: "1.0.3" });
+    },
+  );
+
+  it("ignores a second reply to the same id, with a debug line", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const host = new FakeHost();
+    const { channel } = channelTo(host);
+    const call = channel.invokeMethod("getAppVersion");
+    host.reply({ id: 1, result: "first" });
+    host.reply({ id: 1, error: { code: "late", message: null } });
+    await expect(call).resolves.toBe("first");
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("ignored a second reply to call 1"));
+  });
+
+  it("listens on a host object once, however many calls it carries", async () => {
+    const host = new FakeHost();
+    const add = vi.spyOn(host, "addEventListener");
+    const { channel } = channelTo(host);
+    const calls = [channel.invokeMethod("a"), channel.invokeMethod("b")];
+    host.reply({ id: 1, result: 1 });
+    host.reply({ id: 2, result: 2 });
+    await expect(Promise.all(calls)).resolves.toEqual([1, 2]);
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+});
