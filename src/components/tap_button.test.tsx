@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { onInkTap } from "./tap_button";
+import { TapButton } from "./tap_button";
 
-describe("onInkTap", () => {
+describe("TapButton", () => {
   it("is a real button named by its visible label that runs the action on each tap", () => {
     const onTap = vi.fn();
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, "vibrate", { value: vibrate, configurable: true });
-    render(onInkTap(<span>换一换</span>, onTap));
+    render(
+      <TapButton onTap={onTap}>
+        <span>换一换</span>
+      </TapButton>,
+    );
     const button = screen.getByRole("button", { name: "换一换" });
     expect(button.getAttribute("type")).toBe("button");
     fireEvent.click(button);
@@ -17,7 +21,11 @@ describe("onInkTap", () => {
   });
 
   it("names an image-only target by its label", () => {
-    render(onInkTap(<img src="assets/images/stop.png" alt="" />, () => {}, { label: "停止" }));
+    render(
+      <TapButton onTap={() => {}} label="停止">
+        <img src="assets/images/stop.png" alt="" />
+      </TapButton>,
+    );
     expect(screen.getByRole("button", { name: "停止" })).toBeTruthy();
   });
 
@@ -29,7 +37,7 @@ describe("onInkTap", () => {
       configurable: true,
     });
     const onTap = vi.fn();
-    render(onInkTap("设置", onTap));
+    render(<TapButton onTap={onTap}>设置</TapButton>);
     fireEvent.click(screen.getByRole("button", { name: "设置" }));
     expect(onTap).toHaveBeenCalledOnce();
   });

@@ -1,13 +1,15 @@
-// onInkTap: makes any view a tap target (touch, mouse, keyboard) with a short
-// vibration as tap feedback and no ripple or highlight.
+// The tap target of every control: a real button (touch, mouse, keyboard)
+// with a short vibration as feedback and no ripple or highlight.
 import type { ComponentChildren, JSX } from "preact";
 
-export interface InkTapOptions {
-  /** Accessible name where the view shows no text (an image-only button). */
+export interface TapButtonProps {
+  onTap: () => void;
+  /** Accessible name where the button shows no text (an image-only button). */
   label?: string;
   class?: string;
   style?: JSX.CSSProperties;
   role?: JSX.AriaRole;
+  children: ComponentChildren;
   [attribute: `aria-${string}`]: string | number | boolean | undefined;
   [attribute: `data-${string}`]: string | number | boolean | undefined;
 }
@@ -20,11 +22,7 @@ export function tapFeedback(): void {
   }
 }
 
-export function onInkTap(
-  view: ComponentChildren,
-  onTap: () => void,
-  { label, class: className, ...rest }: InkTapOptions = {},
-): JSX.Element {
+export function TapButton({ onTap, label, class: className, children, ...rest }: TapButtonProps) {
   return (
     <button
       type="button"
@@ -36,9 +34,20 @@ export function onInkTap(
       }}
       {...rest}
     >
-      {view}
+      {children}
     </button>
   );
 }
 
-export const WidgetUtils = { onInkTap };
+/** @deprecated while the screens move to <TapButton>; removed once none calls it. */
+export function onInkTap(
+  view: ComponentChildren,
+  onTap: () => void,
+  options: Omit<TapButtonProps, "onTap" | "children"> = {},
+): JSX.Element {
+  return (
+    <TapButton onTap={onTap} {...options}>
+      {view}
+    </TapButton>
+  );
+}

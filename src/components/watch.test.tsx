@@ -1,8 +1,8 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { Obx } from "./watch";
-import { liveSubscriptionCount, RxInt, RxList, RxString } from "../services/reactive";
+import { Watch } from "./watch";
+import { Reactive, liveSubscriptionCount, ReactiveList } from "../services/reactive";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
@@ -16,13 +16,13 @@ const nextFrame = () =>
     vi.advanceTimersToNextFrame();
   });
 
-describe("Obx", () => {
+describe("Watch", () => {
   it("rebuilds once in the next frame however many notifications came", async () => {
-    const count = new RxInt(0);
+    const count = new Reactive<number>(0);
     const builds = vi.fn();
     const { container } = render(
-      <Obx
-        builder={() => {
+      <Watch
+        render={() => {
           builds();
           return <span>{count.value}</span>;
         }}
@@ -39,32 +39,32 @@ describe("Obx", () => {
   });
 
   it("does not rebuild for an equal assignment after the first one", async () => {
-    const count = new RxInt(7);
+    const count = new Reactive<number>(7);
     count.value = 7;
     const builds = vi.fn();
-    render(<Obx builder={() => (builds(), count.value)} />);
+    render(<Watch render={() => (builds(), count.value)} />);
     count.value = 7;
     await nextFrame();
     expect(builds).toHaveBeenCalledTimes(1);
   });
 
   it("rebuilds when an item is added to a list it reads", async () => {
-    const list = new RxList<string>(["a"]);
-    const { container } = render(<Obx builder={() => list.value.join(",")} />);
+    const list = new ReactiveList<string>(["a"]);
+    const { container } = render(<Watch render={() => list.value.join(",")} />);
     list.add("b");
     await nextFrame();
     expect(container.textContent).toBe("a,b");
   });
 
   it("only the regions that read a changed value rebuild", async () => {
-    const a = new RxString("a");
-    const b = new RxString("b");
+    const a = new Reactive<string>("a");
+    const b = new Reactive<string>("b");
     const buildsA = vi.fn();
     const buildsB = vi.fn();
     render(
       <div>
-        <Obx builder={() => (buildsA(), a.value)} />
-        <Obx builder={() => (buildsB(), b.value)} />
+        <Watch render={() => (buildsA(), a.value)} />
+        <Watch render={() => (buildsB(), b.value)} />
       </div>,
     );
     a.value = "a2";
@@ -74,12 +74,12 @@ describe("Obx", () => {
   });
 
   it("keeps a subscription made by an earlier build", async () => {
-    const flag = new RxInt(0);
-    const other = new RxString("x");
+    const flag = new Reactive<number>(0);
+    const other = new Reactive<string>("x");
     const builds = vi.fn();
     render(
-      <Obx
-        builder={() => {
+      <Watch
+        render={() => {
           builds();
           return flag.value === 0 ? other.value : "no longer reads other";
         }}
@@ -94,13 +94,13 @@ describe("Obx", () => {
 
   it("unsubscribes when it leaves the screen, and a pending rebuild is dropped", async () => {
     const before = liveSubscriptionCount();
-    const value = new RxInt(0);
+    const value = new Reactive<number>(0);
     const builds = vi.fn();
     let hide: () => void = () => {};
     function Host() {
       const [shown, setShown] = useState(true);
       hide = () => setShown(false);
-      return shown ? <Obx builder={() => (builds(), value.value)} /> : null;
+      return shown ? <Watch render={() => (builds(), value.value)} /> : null;
     }
     render(<Host />);
     expect(liveSubscriptionCount()).toBe(before + 1);

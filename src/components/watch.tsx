@@ -1,15 +1,15 @@
-// Obx: a view region whose builder subscribes to the reactive values it reads
-// and rebuilds once in the next frame when any of them notifies.
+// A watched region: `render` subscribes to the reactive values it reads, and
+// the region renders again once in the next frame when any of them notifies.
 import { Component, type ComponentChildren } from "preact";
-import { withTracker, type Rx } from "../services/reactive";
 import { nextFrame } from "../services/frame";
+import { trackReads, type Reactive } from "../services/reactive";
 
-interface ObxProps {
-  builder: () => ComponentChildren;
+interface WatchProps {
+  render: () => ComponentChildren;
 }
 
-export class Obx extends Component<ObxProps> {
-  private readonly subscriptions = new Map<Rx<unknown>, () => void>();
+export class Watch extends Component<WatchProps> {
+  private readonly subscriptions = new Map<Reactive<unknown>, () => void>();
   private cancelFrame: (() => void) | undefined;
   private mounted = false;
 
@@ -25,7 +25,7 @@ export class Obx extends Component<ObxProps> {
     this.subscriptions.clear();
   }
 
-  private readonly scheduleRebuild = (): void => {
+  private readonly scheduleRender = (): void => {
     if (this.cancelFrame) return;
     this.cancelFrame = nextFrame(() => {
       this.cancelFrame = undefined;
@@ -33,17 +33,17 @@ export class Obx extends Component<ObxProps> {
     });
   };
 
-  override render({ builder }: ObxProps): ComponentChildren {
-    return withTracker(
+  override render({ render }: WatchProps): ComponentChildren {
+    return trackReads(
       {
         track: (source) => {
-          // Subscriptions outlive the build that made them, until unmount.
+          // Subscriptions outlive the render that made them, until unmount.
           if (!this.subscriptions.has(source)) {
-            this.subscriptions.set(source, source.subscribe(this.scheduleRebuild));
+            this.subscriptions.set(source, source.subscribe(this.scheduleRender));
           }
         },
       },
-      builder,
+      render,
     );
   }
 }

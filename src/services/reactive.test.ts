@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import { liveSubscriptionCount, Rx, RxBool, RxDateTime, RxInt, RxList, RxString } from "./reactive";
+import { liveSubscriptionCount, Reactive, ReactiveDate, ReactiveList } from "./reactive";
 
 describe("reactive values", () => {
   it.each([
-    ["integer", () => new RxInt(3), 3, 4],
-    ["boolean", () => new RxBool(false), false, true],
-    ["text", () => new RxString("a"), "a", "b"],
+    ["integer", () => new Reactive<number>(3), 3, 4],
+    ["boolean", () => new Reactive<boolean>(false), false, true],
+    ["text", () => new Reactive<string>("a"), "a", "b"],
     [
       "date-time",
-      () => new RxDateTime(new Date(2024, 4, 1)),
+      () => new ReactiveDate(new Date(2024, 4, 1)),
       new Date(2024, 4, 1),
       new Date(2024, 4, 2),
     ],
   ] as const)(
     "%s: the first assignment notifies even when equal, later equal ones do not",
     (_kind, make, same, other) => {
-      const value = (make as () => Rx<unknown>)();
+      const value = (make as () => Reactive<unknown>)();
       const seen: unknown[] = [];
       value.subscribe((v) => seen.push(v));
       value.value = same;
@@ -27,7 +27,7 @@ describe("reactive values", () => {
   );
 
   it("compares date-times by value, not identity", () => {
-    const value = new RxDateTime(new Date(2024, 0, 1));
+    const value = new ReactiveDate(new Date(2024, 0, 1));
     value.value = new Date(2024, 0, 1, 12);
     const listener = vi.fn();
     value.subscribe(listener);
@@ -36,7 +36,7 @@ describe("reactive values", () => {
   });
 
   it("compares lists by identity and notifies on in-place changes", () => {
-    const list = new RxList<number>([]);
+    const list = new ReactiveList<number>([]);
     const seen: number[][] = [];
     list.subscribe((v) => seen.push([...v]));
     const items = [1];
@@ -44,13 +44,13 @@ describe("reactive values", () => {
     list.value = items; // same object: no notification
     list.value = [1]; // equal content, new object: notifies
     list.add(2);
-    list.addAll([3, 4]);
+    list.add(3);
     list.clear();
-    expect(seen).toEqual([[1], [1], [1, 2], [1, 2, 3, 4], []]);
+    expect(seen).toEqual([[1], [1], [1, 2], [1, 2, 3], []]);
   });
 
   it("refresh notifies with the current value; listeners run in subscription order", () => {
-    const value = new RxInt(1);
+    const value = new Reactive<number>(1);
     const order: string[] = [];
     value.subscribe((v) => order.push(`a${v}`));
     value.subscribe((v) => order.push(`b${v}`));
@@ -60,7 +60,7 @@ describe("reactive values", () => {
 
   it("a closed value neither stores nor notifies, and frees its subscriptions", () => {
     const before = liveSubscriptionCount();
-    const value = new RxInt(1);
+    const value = new Reactive<number>(1);
     const listener = vi.fn();
     value.subscribe(listener);
     expect(liveSubscriptionCount()).toBe(before + 1);
@@ -74,7 +74,7 @@ describe("reactive values", () => {
 
   it("creation does not notify", () => {
     const listener = vi.fn();
-    new RxString("x").subscribe(listener);
+    new Reactive<string>("x").subscribe(listener);
     expect(listener).not.toHaveBeenCalled();
   });
 });

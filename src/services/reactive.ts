@@ -1,17 +1,17 @@
-// Reactive values (integer, boolean, text, date-time, list) that notify their
-// listeners, and the dependency tracking that reactive views build on.
+// Reactive values that notify their listeners, and the read tracking that
+// watched view regions build on.
 
 export type Listener<T> = (value: T) => void;
 
-interface Tracker {
-  track(source: Rx<unknown>): void;
+interface ReadTracker {
+  track(source: Reactive<unknown>): void;
 }
 
-let activeTracker: Tracker | undefined;
+let activeTracker: ReadTracker | undefined;
 let liveSubscriptions = 0;
 
 /** Runs `build` with every reactive value it reads reported to `tracker`. */
-export function withTracker<R>(tracker: Tracker, build: () => R): R {
+export function trackReads<R>(tracker: ReadTracker, build: () => R): R {
   const previous = activeTracker;
   activeTracker = tracker;
   try {
@@ -26,7 +26,11 @@ export function liveSubscriptionCount(): number {
   return liveSubscriptions;
 }
 
-export class Rx<T> {
+/**
+ * One value. Assigning notifies at once when the value changes, and always on
+ * the first assignment; reading inside a watched region subscribes the region.
+ */
+export class Reactive<T> {
   private current: T;
   private assigned = false;
   private closed = false;
@@ -37,7 +41,7 @@ export class Rx<T> {
   }
 
   get value(): T {
-    activeTracker?.track(this as Rx<unknown>);
+    activeTracker?.track(this as Reactive<unknown>);
     return this.current;
   }
 
@@ -49,11 +53,12 @@ export class Rx<T> {
     this.notify();
   }
 
-  /** Reads without subscribing the view that is building. */
+  /** Reads without subscribing the region that is building. */
   peek(): T {
     return this.current;
   }
 
+  /** Notifies after a change in place. */
   refresh(): void {
     if (!this.closed) this.notify();
   }
@@ -78,34 +83,26 @@ export class Rx<T> {
     return a === b;
   }
 
-  protected notify(): void {
+  private notify(): void {
     for (const entry of [...this.listeners]) entry.fn(this.current);
   }
 }
 
-export class RxInt extends Rx<number> {}
-export class RxBool extends Rx<boolean> {}
-export class RxString extends Rx<string> {}
-
-export class RxDateTime extends Rx<Date> {
+/** A date-time, equal to another at the same instant. */
+export class ReactiveDate extends Reactive<Date> {
   protected override equals(a: Date, b: Date): boolean {
     return a.getTime() === b.getTime();
   }
 }
 
-/** A reactive list: assignment compares by identity; in-place changes notify. */
-export class RxList<T> extends Rx<T[]> {
+/** A list: assignment compares by identity; changes in place notify. */
+export class ReactiveList<T> extends Reactive<T[]> {
   get length(): number {
     return this.value.length;
   }
 
   add(item: T): void {
     this.peek().push(item);
-    this.refresh();
-  }
-
-  addAll(items: Iterable<T>): void {
-    this.peek().push(...items);
     this.refresh();
   }
 

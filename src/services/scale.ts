@@ -1,7 +1,7 @@
 // Design-size scaling: n design points are n × app width / 390 CSS pixels.
 // Views use the CSS custom property --w (see app.css); code that needs a length
 // in pixels (canvas sizes) uses these helpers.
-import { Rx } from "./reactive";
+import { Reactive } from "./reactive";
 
 export const DESIGN_WIDTH = 390;
 export const DESIGN_HEIGHT = 844;
@@ -23,12 +23,12 @@ export function cssW(n: number): string {
   return `calc(${n} * var(--w))`;
 }
 
-let widthValue: Rx<number> | undefined;
+let widthValue: Reactive<number> | undefined;
 
 /** The app width as a reactive value, so views that size canvases rebuild on resize. */
-export function appWidthValue(): Rx<number> {
+export function appWidthValue(): Reactive<number> {
   if (!widthValue) {
-    const value = new Rx<number>(appWidth());
+    const value = new Reactive<number>(appWidth());
     widthValue = value;
     window.addEventListener("resize", () => {
       value.value = appWidth();

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { Obx } from "../../components/watch";
+import { Watch } from "../../components/watch";
 import { Get } from "../../services/registry";
 import { cssW } from "../../services/scale";
 import type { View } from "../../components/view";
@@ -33,9 +33,9 @@ export class TabOnePage implements View {
     return (
       <div class="tab-page tab-one">
         <div class="tab-one-column">
-          <Obx builder={() => this._buildColorBlock()} />
-          <Obx builder={() => this._buildJokeCard()} />
-          <Obx builder={() => this._buildQuestionCard()} />
+          <Watch render={() => this._buildColorBlock()} />
+          <Watch render={() => this._buildJokeCard()} />
+          <Watch render={() => this._buildQuestionCard()} />
         </div>
       </div>
     );

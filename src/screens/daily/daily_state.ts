@@ -1,7 +1,7 @@
 import { clock } from "../../services/clock";
 import type { Preferences } from "../../services/storage";
 import { createRandom, type RandomSource } from "../../services/random";
-import { RxBool, RxDateTime, RxInt, RxString } from "../../services/reactive";
+import { Reactive, ReactiveDate } from "../../services/reactive";
 import { jokeRows, questionRows, type JokeRow, type QuestionRow } from "./daily_content";
 
 export type { JokeRow, QuestionRow };
@@ -40,18 +40,18 @@ const table = <T extends object>(rows: readonly T[]): readonly T[] =>
 export class TabOneState {
   /** The opened store; unset until loading has opened it (and for good if it cannot). */
   prefs: Preferences | undefined;
-  readonly birthday = new RxDateTime(clock.now());
-  readonly birthdaySet = new RxBool(false);
-  readonly today = new RxDateTime(clock.now());
+  readonly birthday = new ReactiveDate(clock.now());
+  readonly birthdaySet = new Reactive<boolean>(false);
+  readonly today = new ReactiveDate(clock.now());
   /** Row of colorList, or -1 while no colour has been worked out. */
-  readonly todayColor = new RxInt(-1);
-  readonly todaySet = new RxBool(false);
+  readonly todayColor = new Reactive<number>(-1);
+  readonly todaySet = new Reactive<boolean>(false);
   readonly random: RandomSource = createRandom();
-  readonly jokeIndex = new RxInt(0);
-  readonly questionIndex = new RxInt(0);
-  readonly showAnswer = new RxBool(false);
-  readonly todayText = new RxString("");
-  readonly birthdayText = new RxString("");
+  readonly jokeIndex = new Reactive<number>(0);
+  readonly questionIndex = new Reactive<number>(0);
+  readonly showAnswer = new Reactive<boolean>(false);
+  readonly todayText = new Reactive<string>("");
+  readonly birthdayText = new Reactive<string>("");
   readonly colorList: readonly ColorRow[] = table(colorRows);
   readonly questionList: readonly QuestionRow[] = table(questionRows);
   readonly jokeList: readonly JokeRow[] = table(jokeRows);

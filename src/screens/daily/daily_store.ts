@@ -10,7 +10,7 @@ import { showDatePicker } from "../../components/date_picker";
 import { debugLog, excerpt } from "../../services/log";
 import { getSharedPreferences, type Preferences } from "../../services/storage";
 import { GetxController } from "../../services/registry";
-import type { RxInt } from "../../services/reactive";
+import type { Reactive } from "../../services/reactive";
 import { TabOneState } from "./daily_state";
 
 export const TODAY_PATTERN = "yyyy年MM月dd日/EEEE";
@@ -163,7 +163,7 @@ export class TabOneLogic extends GetxController {
     else if (color !== -1) state.todayColor.value = -1;
   }
 
-  private _pickOther(index: RxInt, count: number): void {
+  private _pickOther(index: Reactive<number>, count: number): void {
     const current = index.peek();
     let next: number;
     do {

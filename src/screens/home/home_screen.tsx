@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Get } from "../../services/registry";
-import { Obx } from "../../components/watch";
+import { Watch } from "../../components/watch";
 import { PageView } from "../../components/pager";
 import { TabBar } from "../../components/tab_bar";
 import { Scaffold, TitleBar } from "../../components/title_bar";
@@ -38,7 +38,7 @@ export class HomePage implements View {
         <Scaffold
           titleBar={
             <TitleBar>
-              <Obx builder={() => <h1 class="title">{state.currentTitle.value}</h1>} />
+              <Watch render={() => <h1 class="title">{state.currentTitle.value}</h1>} />
             </TitleBar>
           }
           body={
@@ -60,8 +60,8 @@ export class HomePage implements View {
                 tabs={state.tabList.map((row, position) => ({
                   label: row.title,
                   render: () => (
-                    <Obx
-                      builder={() => {
+                    <Watch
+                      render={() => {
                         const selected = position === state.currentIndex.value;
                         return (
                           <button

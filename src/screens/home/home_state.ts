@@ -1,4 +1,4 @@
-import { RxInt, RxString } from "../../services/reactive";
+import { Reactive } from "../../services/reactive";
 import type { PageController } from "../../components/pager";
 import type { TabController } from "../../components/tab_bar";
 
@@ -31,8 +31,8 @@ export class HomeState {
       title: "我的",
     },
   ];
-  readonly currentIndex = new RxInt(0);
-  readonly currentTitle = new RxString("每日Zunel");
+  readonly currentIndex = new Reactive<number>(0);
+  readonly currentTitle = new Reactive<string>("每日Zunel");
   tabController: TabController | undefined;
   pageController: PageController | undefined;
 }

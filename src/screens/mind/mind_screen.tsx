@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { Get } from "../../services/registry";
 import { Nav } from "../../components/screen_stack";
-import { Obx } from "../../components/watch";
+import { Watch } from "../../components/watch";
 import type { View } from "../../components/view";
 import { onInkTap } from "../../components/tap_button";
 import { TabThreeLogic } from "./mind_store";
@@ -36,7 +36,7 @@ export class TabThreePage implements View {
             </h2>
             {/* Polite: the quote only changes when the user asks for another. */}
             <div class="tab-three-quote" aria-live="polite">
-              <Obx builder={() => <p>{state.quotes[state.quoteIndex.value]?.quote}</p>} />
+              <Watch render={() => <p>{state.quotes[state.quoteIndex.value]?.quote}</p>} />
             </div>
             {onInkTap(
               <>

@@ -1,4 +1,4 @@
-import { RxBool, RxInt } from "../../services/reactive";
+import { Reactive } from "../../services/reactive";
 import { createRandom, type RandomSource } from "../../services/random";
 
 export interface QuoteRow {
@@ -29,12 +29,12 @@ export class TabThreeState {
     { id: 10, quote: "把握现在，才能不留遗憾。" },
   ];
 
-  readonly quoteIndex = new RxInt(0);
+  readonly quoteIndex = new Reactive<number>(0);
   readonly random: RandomSource = createRandom();
 
   /** Seconds left; 0 means no practice is under way. */
-  readonly remainingSeconds = new RxInt(0);
-  readonly isRunning = new RxBool(false);
-  readonly isNoiseOn = new RxBool(false);
+  readonly remainingSeconds = new Reactive<number>(0);
+  readonly isRunning = new Reactive<boolean>(false);
+  readonly isNoiseOn = new Reactive<boolean>(false);
   timer: PeriodicTimer | undefined;
 }

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ComponentChildren } from "preact";
 import { debugLog, excerpt } from "../../services/log";
 import { MethodChannel, PlatformException, QUELMAR_CHANNEL } from "../../services/host_channel";
-import { Obx } from "../../components/watch";
+import { Watch } from "../../components/watch";
 import { Get } from "../../services/registry";
 import type { View } from "../../components/view";
 import { onInkTap } from "../../components/tap_button";
@@ -41,8 +41,8 @@ export class MinePage implements View {
   _buildAppVersion(): ComponentChildren {
     return (
       <BuildOnce>
-        <Obx
-          builder={() => {
+        <Watch
+          render={() => {
             const version = this.state.appVersion.value;
             if (version === "") {
               this.invokeNativeMethod("getAppVersion").then(

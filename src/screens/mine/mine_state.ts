@@ -1,4 +1,4 @@
-import { RxString } from "../../services/reactive";
+import { Reactive } from "../../services/reactive";
 
 /** One row of the mine card: its label, its icon and the host method it calls. */
 export interface MineItem {
@@ -9,7 +9,7 @@ export interface MineItem {
 
 export class MineState {
   /** The host's version; empty until the host has told it. */
-  readonly appVersion = new RxString("");
+  readonly appVersion = new Reactive<string>("");
 
   readonly itemList: readonly MineItem[] = [
     {

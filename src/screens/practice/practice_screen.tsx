@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { CanvasView } from "../../components/canvas";
 import { Get } from "../../services/registry";
 import { Nav } from "../../components/screen_stack";
-import { Obx } from "../../components/watch";
+import { Watch } from "../../components/watch";
 import { designPx } from "../../services/scale";
 import { Scaffold, TitleBar } from "../../components/title_bar";
 import type { View } from "../../components/view";
@@ -48,13 +48,13 @@ export class TabThreeSubView implements View {
           body={
             <div class="tab-three-sub-body">
               <div class="tab-three-ring">
-                <Obx builder={() => this._buildRing()} />
+                <Watch render={() => this._buildRing()} />
                 <div class="tab-three-ring-circles">{this._buildCircles()}</div>
               </div>
               <p class="tab-three-tips">Tips：放松呼吸，感受身体自己的律动</p>
-              <Obx builder={() => this._buildRemaining()} />
-              <Obx builder={() => this._buildNoiseButton()} />
-              <Obx builder={() => this._buildControls()} />
+              <Watch render={() => this._buildRemaining()} />
+              <Watch render={() => this._buildNoiseButton()} />
+              <Watch render={() => this._buildControls()} />
             </div>
           }
         />

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import type { RecordEntity } from "./luck_record";
-import { Obx } from "../../components/watch";
+import { Watch } from "../../components/watch";
 import { Get } from "../../services/registry";
 import { cssW, designPx } from "../../services/scale";
 import type { View } from "../../components/view";
@@ -30,8 +30,8 @@ export class TabTwoPage implements View {
       <div class="tab-page tab-two">
         <div class="tab-two-column">
           {/* Only the canvas size follows the window width. */}
-          <Obx
-            builder={() =>
+          <Watch
+            render={() =>
               new RouletteWidget({
                 width: designPx(360),
                 height: designPx(360),
@@ -44,7 +44,7 @@ export class TabTwoPage implements View {
           />
           <p class="tab-two-invite">每日转盘，增加好运</p>
           <h2 class="tab-two-heading">今日好运记录：</h2>
-          <Obx builder={() => this._buildRecords(state.recordList.value)} />
+          <Watch render={() => this._buildRecords(state.recordList.value)} />
         </div>
       </div>
     );

@@ -1,7 +1,7 @@
 import type { RecordEntity } from "./luck_record";
 import { clock } from "../../services/clock";
 import type { Preferences } from "../../services/storage";
-import { RxDateTime, RxList } from "../../services/reactive";
+import { ReactiveDate, ReactiveList } from "../../services/reactive";
 
 /** One sector of the wheel: a two-line label and its 32-bit ARGB fill. */
 export interface RouletteRow {
@@ -26,8 +26,8 @@ export class TabTwoState {
   prefs: Preferences | undefined;
 
   /** The day the record list belongs to. */
-  readonly saveDate = new RxDateTime(clock.now());
+  readonly saveDate = new ReactiveDate(clock.now());
 
   /** Today's records, oldest first. */
-  readonly recordList = new RxList<RecordEntity>([]);
+  readonly recordList = new ReactiveList<RecordEntity>([]);
 }
