@@ -1,12 +1,13 @@
 import { Component, type ComponentChildren } from "preact";
-import { RouteConfig } from "./routes";
+import { ROUTES } from "./routes";
+import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { OverlayLayer } from "./components/overlay";
 import { requestPortrait } from "./services/orientation";
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
 export class MyApp extends Component {
-  private readonly navigator = new AppNavigator(RouteConfig.getPages);
+  private readonly navigator = new AppNavigator(ROUTES);
 
   constructor() {
     super();
@@ -16,6 +17,7 @@ export class MyApp extends Component {
 
   override componentWillUnmount(): void {
     this.navigator.stop();
+    closeApp();
     setAppNavigator(undefined);
   }
 

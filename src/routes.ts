@@ -1,15 +1,9 @@
 import type { RouteDefinition } from "./components/screen_stack";
-import { HomePage } from "./screens/home/home_screen";
-import { TabThreeSubView } from "./screens/practice/practice_screen";
+import { HomeScreen } from "./screens/home/home_screen";
+import { PracticeScreen } from "./screens/practice/practice_screen";
+import { HOME_ROUTE, PRACTICE_ROUTE } from "./screens/route_names";
 
-export class RouteConfig {
-  private static pages: readonly RouteDefinition[] | undefined;
-
-  static get getPages(): readonly RouteDefinition[] {
-    RouteConfig.pages ??= Object.freeze([
-      { name: "/", page: () => new HomePage() },
-      { name: "/three_sub_view", page: () => new TabThreeSubView() },
-    ]);
-    return RouteConfig.pages;
-  }
-}
+export const ROUTES: readonly RouteDefinition[] = [
+  { name: HOME_ROUTE, screen: HomeScreen },
+  { name: PRACTICE_ROUTE, screen: PracticeScreen },
+];

@@ -8,7 +8,6 @@ const nextPop = () =>
     window.addEventListener("popstate", (event) => resolve(event), { once: true }),
   );
 
-const view = { build: () => null };
 const pageTitles = () =>
   Array.from(document.querySelectorAll(".qh-page:not([inert]) h1"), (h) => h.textContent);
 
@@ -22,8 +21,8 @@ beforeEach(() => {
   app.innerHTML = '<button type="button">我的行</button>';
   document.body.appendChild(app);
   navigator = new AppNavigator([
-    { name: "/", page: () => view },
-    { name: "/three_sub_view", page: () => view },
+    { name: "/", screen: () => null },
+    { name: "/three_sub_view", screen: () => null },
   ]);
   navigator.start("/");
 });

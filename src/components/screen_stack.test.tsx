@@ -1,27 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { AppNavigator, NavigatorView } from "./screen_stack";
-import { Get, GetxController } from "../services/registry";
-import type { View } from "./view";
 
-class HomeTestLogic extends GetxController {}
-
-function table(onSubBuild = vi.fn()) {
+function table() {
   return [
-    {
-      name: "/",
-      page: (): View => {
-        Get.put(new HomeTestLogic());
-        return { build: () => <p>home</p> };
-      },
-    },
-    {
-      name: "/sub",
-      page: (): View => {
-        onSubBuild();
-        return { build: () => <p>sub</p> };
-      },
-    },
+    { name: "/", screen: () => <p>home</p> },
+    { name: "/sub", screen: () => <p>sub</p> },
   ];
 }
 
@@ -40,13 +24,12 @@ const systemBack = (depth: number) =>
 
 describe("navigator", () => {
   it("opens by name once when the route is already the current one", () => {
-    const built = vi.fn();
-    navigator = new AppNavigator(table(built));
+    navigator = new AppNavigator(table());
     navigator.start("/");
     const push = vi.spyOn(history, "pushState");
     navigator.toNamed("/sub");
     navigator.toNamed("/sub");
-    expect(built).toHaveBeenCalledOnce();
+    expect(navigator.visibleRoutes.map((route) => route.name)).toEqual(["/", "/sub"]);
     expect(push).toHaveBeenCalledOnce();
     expect(navigator.currentName).toBe("/sub");
   });
@@ -78,19 +61,6 @@ describe("navigator", () => {
     navigator.back();
     navigator.toNamed("/sub");
     expect(navigator.currentName).toBe("/sub");
-  });
-
-  it("ties controllers started while building a route to it and releases them with it", () => {
-    navigator = new AppNavigator(table());
-    navigator.start("/");
-    const home = Get.find(HomeTestLogic);
-    const close = vi.spyOn(home, "onClose");
-    navigator.toNamed("/sub");
-    navigator.back();
-    navigator.finishExit(navigator.visibleRoutes.at(-1)!);
-    expect(close).not.toHaveBeenCalled();
-    navigator.stop();
-    expect(close).toHaveBeenCalledOnce();
   });
 
   it("keeps a covered route mounted, inert and hidden", async () => {

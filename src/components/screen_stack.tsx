@@ -1,21 +1,21 @@
 // The named-route navigator: a stack of routes tied to the browser history,
 // so the system back action (Android back, history.back()) pops the top route.
 // The first route is never popped. Covered routes stay mounted.
-import { Component, type ComponentChildren } from "preact";
-import { Get, setRouteBeingBuilt } from "../services/registry";
-import { overlay } from "./overlay";
-import { Build, type View } from "./view";
+import { Component, type ComponentChildren, type ComponentType } from "preact";
+
+/** A screen component; screens take an optional store (tests pass their own), routes pass none. */
+export type ScreenComponent = ComponentType<{ store?: never }>;
 
 export interface RouteDefinition {
   name: string;
-  page: () => View;
+  screen: ScreenComponent;
 }
 
 export interface RouteEntry {
   readonly key: object;
   readonly id: number;
   readonly name: string;
-  readonly view: View;
+  readonly screen: ScreenComponent;
   exiting: boolean;
 }
 
@@ -43,7 +43,6 @@ export class AppNavigator {
 
   stop(): void {
     window.removeEventListener("popstate", this.onPopState);
-    for (const route of [...this.exiting, ...this.routes].reverse()) Get.disposeRoute(route.key);
     this.routes = [];
     this.exiting = [];
     this.changed();
@@ -69,9 +68,8 @@ export class AppNavigator {
     this.history.pushState({ ...this.history.state, [STATE_KEY]: this.routes.length - 1 }, "");
   }
 
-  /** Closes a notice if one shows, else pops the top route when one can be popped. */
+  /** Pops the top route when one can be popped. */
   back(): void {
-    if (overlay.closeNotice()) return;
     if (this.routes.length <= 1) return;
     this.popTop();
     this.ignoredPops++;
@@ -87,7 +85,6 @@ export class AppNavigator {
   finishExit(route: RouteEntry): void {
     if (!this.exiting.includes(route)) return;
     this.exiting = this.exiting.filter((r) => r !== route);
-    Get.disposeRoute(route.key);
     this.changed();
   }
 
@@ -95,12 +92,11 @@ export class AppNavigator {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const key = {};
-    setRouteBeingBuilt(key);
     const route: RouteEntry = {
       key,
       id: this.nextId++,
       name,
-      view: definition.page(),
+      screen: definition.screen,
       exiting: false,
     };
     this.routes = [...this.routes, route];
@@ -113,7 +109,6 @@ export class AppNavigator {
     this.routes = this.routes.slice(0, -1);
     top.exiting = true;
     this.exiting = [...this.exiting, top];
-    setRouteBeingBuilt(this.routes.at(-1)?.key);
     this.changed();
   }
 
@@ -197,7 +192,7 @@ class RouteLayer extends Component<RouteLayerProps> {
         inert={covered || route.exiting}
         aria-hidden={covered || route.exiting ? "true" : undefined}
       >
-        <Build view={route.view} />
+        <route.screen />
       </div>
     );
   }

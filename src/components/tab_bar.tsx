@@ -1,76 +1,13 @@
-// The tab bar and its controller. The controller's index changes at once and
-// its listeners are told; they are told again when the 300 ms selection
-// animation ends or is interrupted.
+// The bottom tab bar: fixed tabs sharing the width equally, with no
+// indicator. Arrow keys move the focus along the tabs.
 import type { ComponentChildren } from "preact";
-import type { Ticker, TickerProvider } from "../services/animation";
-
-export class TabController {
-  index: number;
-  previousIndex: number;
-  private readonly listeners = new Set<() => void>();
-  private readonly ticker: Ticker;
-  private disposed = false;
-
-  constructor(
-    readonly length: number,
-    vsync: TickerProvider,
-    initialIndex = 0,
-    readonly animationDurationMs = 300,
-  ) {
-    this.index = initialIndex;
-    this.previousIndex = initialIndex;
-    this.ticker = vsync.createTicker((elapsed) => {
-      if (elapsed >= this.animationDurationMs) {
-        this.ticker.stop();
-        this.notify();
-      }
-    });
-  }
-
-  get indexIsChanging(): boolean {
-    return this.ticker.isActive;
-  }
-
-  animateTo(value: number): void {
-    if (this.disposed || value === this.index || value < 0 || value >= this.length) return;
-    if (this.ticker.isActive) {
-      this.ticker.stop();
-      this.notify();
-    }
-    this.previousIndex = this.index;
-    this.index = value;
-    this.notify();
-    this.ticker.start();
-  }
-
-  addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.ticker.dispose();
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-}
 
 interface TabBarProps {
-  controller: TabController;
   tabs: readonly { label: string; render: () => ComponentChildren }[];
   onTap: (index: number) => void;
 }
 
-/** Fixed tabs sharing the width equally, with no indicator. */
-export function TabBar({ controller, tabs, onTap }: TabBarProps) {
-  const select = (index: number) => {
-    controller.animateTo(index);
-    onTap(index);
-  };
+export function TabBar({ tabs, onTap }: TabBarProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const keys: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
     const step = keys[event.key];
@@ -86,7 +23,7 @@ export function TabBar({ controller, tabs, onTap }: TabBarProps) {
   return (
     <div class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
       {tabs.map((tab, index) => (
-        <div key={index} class="tab-slot" onClick={() => select(index)}>
+        <div key={index} class="tab-slot" onClick={() => onTap(index)}>
           {tab.render()}
         </div>
       ))}

@@ -264,3 +264,8 @@ function fitText(column: HTMLElement): void {
   apply(scale);
   column.dataset["textScale"] = scale.toFixed(3);
 }
+
+/** Until this screen is a function component of its store. */
+export function DailyScreen() {
+  return new TabOnePage().build();
+}

@@ -1,32 +1,37 @@
-import { GetxController } from "../../services/registry";
-import { FrameTickerProvider, type Ticker, type TickerProvider } from "../../services/animation";
 import { PageController } from "../../components/pager";
-import { TabController } from "../../components/tab_bar";
-import { HomeState } from "./home_state";
+import { whenAppCloses } from "../../services/app_lifetime";
+import { Reactive } from "../../services/reactive";
+import { TABS, type TabRow } from "./tabs";
 
-export class HomeLogic extends GetxController implements TickerProvider {
-  readonly state = new HomeState();
-  private readonly tickers = new FrameTickerProvider();
+const TAB_CHANGE_MS = 300;
 
-  createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    return this.tickers.createTicker(onTick);
+/** The home frame: which tab is selected, and the page area that follows it. */
+export class HomeStore {
+  readonly tabs: readonly TabRow[] = TABS;
+  /** The selected tab; the title and the tab bar's selection follow it. */
+  readonly selectedTab = new Reactive<number>(0);
+  readonly pager = new PageController();
+
+  /** The title of the selected tab; read in a watched region, it follows the selection. */
+  get title(): string {
+    return this.tabs[this.selectedTab.value]?.title ?? "";
   }
 
-  override onInit(): void {
-    super.onInit();
-    const state = this.state;
-    state.pageController = new PageController(0, true, 1.0);
-    const tabController = new TabController(state.tabList.length, this, 0, 300);
-    state.tabController = tabController;
-    tabController.addListener(() => {
-      state.currentIndex.value = tabController.index;
-      state.currentTitle.value = state.tabList[tabController.index]!.title;
-    });
+  /** A tap on a tab selects it at once, and the page area scrolls there over 300 ms. */
+  selectTab(index: number): void {
+    this.selectedTab.value = index;
+    void this.pager.animateToPage(index, TAB_CHANGE_MS);
   }
 
-  override onClose(): void {
-    this.state.pageController?.dispose();
-    this.state.tabController?.dispose();
-    this.tickers.disposeAll();
+  /** The page area reports each page it passes; the selection follows. */
+  pageChanged(index: number): void {
+    this.selectedTab.value = index;
+  }
+
+  dispose(): void {
+    this.pager.dispose();
   }
 }
+
+export const homeStore = new HomeStore();
+whenAppCloses(() => homeStore.dispose());

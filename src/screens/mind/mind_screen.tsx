@@ -1,69 +1,50 @@
-import type { ComponentChildren } from "preact";
-import { Get } from "../../services/registry";
 import { Nav } from "../../components/screen_stack";
+import { TapButton } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
-import type { View } from "../../components/view";
-import { onInkTap } from "../../components/tap_button";
-import { TabThreeLogic } from "./mind_store";
-import type { TabThreeState } from "./mind_state";
+import { PRACTICE_ROUTE } from "../route_names";
+import { mindStore, type MindStore } from "./mind_store";
 import "./mind.css";
-
-export const PRACTICE_ROUTE = "/three_sub_view";
 
 const PRACTICE_TEXT =
   "练习正念能显著提升个人对机遇的感知能力，改善决策过程，并通过积极的心态吸引更多的好运。这种方法通过增强个人的自我意识和情绪调节能力，帮助人们在日常生活中更有效地识别和抓住机遇，从而增加遇到幸运事件的可能性。这不仅改善了生活质量，也为个人带来了更多积极的生活体验。";
 
-export class TabThreePage implements View {
-  readonly logic: TabThreeLogic;
-  readonly state: TabThreeState;
-
-  constructor() {
-    this.logic = Get.put(new TabThreeLogic());
-    this.state = Get.find(TabThreeLogic).state;
-  }
-
-  build(): ComponentChildren {
-    const { logic, state } = this;
-    return (
-      <div class="tab-page tab-three">
-        <div class="tab-three-column">
-          <section
-            class="tab-three-card tab-three-quote-card"
-            aria-labelledby="tab-three-quote-heading"
-          >
-            <h2 id="tab-three-quote-heading" class="tab-three-label">
-              心灵语录
-            </h2>
-            {/* Polite: the quote only changes when the user asks for another. */}
-            <div class="tab-three-quote" aria-live="polite">
-              <Watch render={() => <p>{state.quotes[state.quoteIndex.value]?.quote}</p>} />
-            </div>
-            {onInkTap(
-              <>
-                <RefreshIcon />
-                <span>换一换</span>
-              </>,
-              () => logic.refreshQuote(),
-              { class: "tab-three-refresh" },
-            )}
-          </section>
-          <section
-            class="tab-three-card tab-three-practice-card"
-            aria-labelledby="tab-three-practice-heading"
-          >
-            <h2 id="tab-three-practice-heading" class="tab-three-label">
-              正念练习
-            </h2>
-            <img class="tab-three-picture" src="assets/images/zhengnian.png" alt="" />
-            <p class="tab-three-description">{PRACTICE_TEXT}</p>
-            {onInkTap(<span>开始练习</span>, () => Nav.toNamed(PRACTICE_ROUTE), {
-              class: "tab-three-start",
-            })}
-          </section>
-        </div>
+/** The mind station tab: a quote replaced on request, and the way into the practice. */
+export function MindScreen({ store = mindStore }: { store?: MindStore }) {
+  return (
+    <div class="tab-page tab-three">
+      <div class="tab-three-column">
+        <section
+          class="tab-three-card tab-three-quote-card"
+          aria-labelledby="tab-three-quote-heading"
+        >
+          <h2 id="tab-three-quote-heading" class="tab-three-label">
+            心灵语录
+          </h2>
+          {/* Polite: the quote only changes when the user asks for another. */}
+          <div class="tab-three-quote" aria-live="polite">
+            <Watch render={() => <p>{store.quote}</p>} />
+          </div>
+          <TapButton class="tab-three-refresh" onTap={() => store.refreshQuote()}>
+            <RefreshIcon />
+            <span>换一换</span>
+          </TapButton>
+        </section>
+        <section
+          class="tab-three-card tab-three-practice-card"
+          aria-labelledby="tab-three-practice-heading"
+        >
+          <h2 id="tab-three-practice-heading" class="tab-three-label">
+            正念练习
+          </h2>
+          <img class="tab-three-picture" src="assets/images/zhengnian.png" alt="" />
+          <p class="tab-three-description">{PRACTICE_TEXT}</p>
+          <TapButton class="tab-three-start" onTap={() => Nav.toNamed(PRACTICE_ROUTE)}>
+            <span>开始练习</span>
+          </TapButton>
+        </section>
       </div>
-    );
-  }
+    </div>
+  );
 }
 
 function RefreshIcon() {

@@ -139,3 +139,8 @@ function logFailure(method: string, error: unknown): void {
     `mine: ${method} failed: ${excerpt(error instanceof Error ? error.message : String(error))}`,
   );
 }
+
+/** Until this screen is a function component of its store. */
+export function MineScreen() {
+  return new MinePage().build();
+}

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { Build } from "../../components/view";
-import { Get } from "../../services/registry";
-import { TabThreeLogic } from "../mind/mind_store";
-import { TabThreePage } from "../mind/mind_screen";
-import { remainingTimeText, TabThreeSubView } from "./practice_screen";
+import { PracticeStore } from "./practice_store";
+import { PracticeScreen, remainingTimeText } from "./practice_screen";
 
 describe("remaining-time text", () => {
   it.each([
@@ -36,44 +33,47 @@ describe("practice screen", () => {
   const paints = (canvas: Element | undefined) => Number(canvas?.getAttribute("data-paint-count"));
 
   function mount() {
-    new TabThreePage(); // the tab registers the controller first
-    const view = new TabThreeSubView();
-    const builds = {
-      ring: vi.spyOn(view, "_buildRing"),
-      remaining: vi.spyOn(view, "_buildRemaining"),
-      noise: vi.spyOn(view, "_buildNoiseButton"),
-      controls: vi.spyOn(view, "_buildControls"),
-    };
-    const { container } = render(<Build view={view} />);
+    const store = new PracticeStore();
+    const { container } = render(<PracticeScreen store={store} />);
     const [ring, circles] = [...container.querySelectorAll("canvas")];
-    const counts = () =>
-      Object.fromEntries(Object.entries(builds).map(([k, spy]) => [k, spy.mock.calls.length]));
-    return { view, counts, ring, circles };
+    // Which regions a step touches: the nodes it changed, by region.
+    const regions = {
+      ring: container.querySelector(".tab-three-ring")!,
+      remaining: container.querySelector(".tab-three-remaining")!,
+      noise: container.querySelector(".tab-three-noise")!,
+      controls: container.querySelector(".tab-three-controls")!,
+    };
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((list) => records.push(...list));
+    observer.observe(container, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const touched = () => {
+      records.push(...observer.takeRecords());
+      const names = Object.entries(regions)
+        .filter(([, el]) => records.some((r) => el.contains(r.target)))
+        .map(([name]) => name);
+      records.length = 0;
+      return names;
+    };
+    return { store, touched, ring, circles };
   }
 
-  it("shares the tab's controller and state", () => {
-    const tab = new TabThreePage();
-    const init = vi.spyOn(TabThreeLogic.prototype, "onInit");
-    const sub = new TabThreeSubView();
-    expect(sub.logic).toBe(tab.logic);
-    expect(sub.state).toBe(tab.state);
-    expect(init).not.toHaveBeenCalled();
-    expect(Get.find(TabThreeLogic)).toBe(tab.logic);
-  });
-
-  it("rebuilds each region alone, and repaints the ring only when the time changes", async () => {
-    const { view, counts, ring, circles } = mount();
-    expect(counts()).toEqual({ ring: 1, remaining: 1, noise: 1, controls: 1 });
+  it("changes each region alone, and repaints the ring only when the time changes", async () => {
+    const { store, touched, ring, circles } = mount();
     expect([paints(ring), paints(circles)]).toEqual([1, 1]);
 
     fireEvent.click(screen.getByRole("button", { name: "声音" }));
     await nextFrame();
-    expect(counts()).toEqual({ ring: 1, remaining: 1, noise: 2, controls: 1 });
+    expect(touched()).toEqual(["noise"]);
     expect(screen.getByRole("button", { name: "声音" }).getAttribute("aria-pressed")).toBe("true");
 
     fireEvent.click(screen.getByRole("button", { name: "开始" }));
     await nextFrame();
-    expect(counts()).toEqual({ ring: 2, remaining: 2, noise: 2, controls: 2 });
+    expect(touched()).toEqual(["ring", "remaining", "controls"]);
     expect(screen.getByRole("timer").textContent).toBe("本次剩余：25分0秒");
     expect(screen.getByRole("button", { name: "暂停" })).toBeTruthy();
     // Idle shows the whole disc elapsed; a start shows none of it.
@@ -81,15 +81,15 @@ describe("practice screen", () => {
 
     await act(() => void vi.advanceTimersByTime(1000));
     await nextFrame();
-    expect(counts()).toEqual({ ring: 3, remaining: 3, noise: 2, controls: 2 });
+    expect(touched()).toEqual(["ring", "remaining"]);
     expect(screen.getByRole("timer").textContent).toBe("本次剩余：24分59秒");
     expect([paints(ring), paints(circles)]).toEqual([3, 1]);
 
     fireEvent.click(screen.getByRole("button", { name: "暂停" }));
     await act(() => void vi.advanceTimersByTime(3000));
-    expect(counts()).toEqual({ ring: 3, remaining: 3, noise: 2, controls: 3 });
+    expect(touched()).toEqual(["controls"]);
     expect(paints(ring)).toBe(3);
-    expect(view.state.remainingSeconds.peek()).toBe(1499);
+    expect(store.remainingSeconds.peek()).toBe(1499);
   });
 
   it("stops from the stop button and goes back to the start button", async () => {

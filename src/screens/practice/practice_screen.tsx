@@ -1,15 +1,11 @@
-import type { ComponentChildren } from "preact";
 import { CanvasView } from "../../components/canvas";
-import { Get } from "../../services/registry";
 import { Nav } from "../../components/screen_stack";
 import { Watch } from "../../components/watch";
 import { designPx } from "../../services/scale";
 import { Scaffold, TitleBar } from "../../components/title_bar";
-import type { View } from "../../components/view";
-import { onInkTap } from "../../components/tap_button";
+import { TapButton } from "../../components/tap_button";
 import { CirclesPainter } from "./circles_painter";
-import { TabThreeLogic } from "../mind/mind_store";
-import type { TabThreeState } from "../mind/mind_state";
+import { practiceStore, type PracticeStore } from "./practice_store";
 import { TimerPainter } from "./countdown_ring_painter";
 import "../mind/mind.css";
 
@@ -26,120 +22,136 @@ export function remainingTimeText(seconds: number): string {
   return "点击开始正念";
 }
 
-export class TabThreeSubView implements View {
-  readonly logic: TabThreeLogic;
-  readonly state: TabThreeState;
+// Each watched region reads its reactive values itself and hands them on as
+// plain props: a component it returns does not subscribe.
 
-  constructor() {
-    this.logic = Get.put(new TabThreeLogic());
-    this.state = Get.find(TabThreeLogic).state;
-  }
-
-  build(): ComponentChildren {
-    return (
-      <div class="sub-view tab-three-sub">
-        <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
-        <Scaffold
-          titleBar={
-            <TitleBar leading={onInkTap(<BackArrow />, () => this._onBack(), { label: "返回" })}>
-              <h1 class="title">心灵加油站</h1>
-            </TitleBar>
-          }
-          body={
-            <div class="tab-three-sub-body">
-              <div class="tab-three-ring">
-                <Watch render={() => this._buildRing()} />
-                <div class="tab-three-ring-circles">{this._buildCircles()}</div>
+/** The practice screen: the countdown ring, the time left, the sound and the controls. */
+export function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
+  return (
+    <div class="sub-view tab-three-sub">
+      <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
+      <Scaffold
+        titleBar={
+          <TitleBar
+            leading={
+              <TapButton label="返回" onTap={() => leave(store)}>
+                <BackArrow />
+              </TapButton>
+            }
+          >
+            <h1 class="title">心灵加油站</h1>
+          </TitleBar>
+        }
+        body={
+          <div class="tab-three-sub-body">
+            <div class="tab-three-ring">
+              {/* Rebuilt every second, so it holds only the disc that changes. */}
+              <Watch
+                render={() => (
+                  <CountdownRing
+                    elapsedShare={store.remainingSeconds.value / store.practiceSeconds}
+                    block={designPx(RING_BLOCK)}
+                    radius={designPx(DISC_RADIUS)}
+                  />
+                )}
+              />
+              <div class="tab-three-ring-circles">
+                <Watch
+                  render={() => (
+                    <Circles
+                      box={designPx(CIRCLES_BOX)}
+                      radius={designPx(CIRCLES_MAX_RADIUS)}
+                      step={designPx(CIRCLES_STEP)}
+                    />
+                  )}
+                />
               </div>
-              <p class="tab-three-tips">Tips：放松呼吸，感受身体自己的律动</p>
-              <Watch render={() => this._buildRemaining()} />
-              <Watch render={() => this._buildNoiseButton()} />
-              <Watch render={() => this._buildControls()} />
             </div>
-          }
-        />
-      </div>
-    );
-  }
-
-  // The title-bar back button ends the practice; the system back action does not.
-  private _onBack(): void {
-    Nav.back();
-    this.logic.quit();
-  }
-
-  // Rebuilt every second, so it holds only the disc that changes.
-  _buildRing(): ComponentChildren {
-    const { remainingSeconds, practiceSeconds } = this.state;
-    const block = designPx(RING_BLOCK);
-    const radius = designPx(DISC_RADIUS);
-    return (
-      <CanvasView
-        class="tab-three-ring-disc"
-        painter={new TimerPainter(remainingSeconds.value / practiceSeconds, radius)}
-        width={block}
-        height={block}
-        bleed={Math.max(0, radius - block / 2)}
+            <p class="tab-three-tips">Tips：放松呼吸，感受身体自己的律动</p>
+            <Watch
+              render={() => (
+                // A timer for assistive technology: read on demand, not announced every second.
+                <p class="tab-three-remaining" role="timer">
+                  {remainingTimeText(store.remainingSeconds.value)}
+                </p>
+              )}
+            />
+            <Watch render={() => <NoiseButton on={store.isNoiseOn.value} store={store} />} />
+            <Watch render={() => <Controls running={store.isRunning.value} store={store} />} />
+          </div>
+        }
       />
-    );
-  }
+    </div>
+  );
+}
 
-  _buildCircles(): ComponentChildren {
-    const box = designPx(CIRCLES_BOX);
-    const circlesRadius = designPx(CIRCLES_MAX_RADIUS);
-    return (
-      <CanvasView
-        painter={new CirclesPainter(circlesRadius, designPx(CIRCLES_STEP))}
-        width={box}
-        height={box}
-        bleed={Math.max(0, circlesRadius - box / 2)}
-      />
-    );
-  }
+// The title-bar back button ends the practice; the system back action does not.
+function leave(store: PracticeStore): void {
+  Nav.back();
+  store.quit();
+}
 
-  _buildRemaining(): ComponentChildren {
-    // A timer for assistive technology: read on demand, not announced every second.
-    return (
-      <p class="tab-three-remaining" role="timer">
-        {remainingTimeText(this.state.remainingSeconds.value)}
-      </p>
-    );
-  }
+interface RingProps {
+  /** Share of the practice still to go, 0 to 1. */
+  elapsedShare: number;
+  block: number;
+  radius: number;
+}
 
-  _buildNoiseButton(): ComponentChildren {
-    const on = this.state.isNoiseOn.value;
-    // Its visible label is a single space, so it is named for assistive technology.
-    return onInkTap(
-      <span class="tab-three-noise-label"> </span>,
-      () => void this.logic.noiseControl(),
-      { label: "声音", class: "tab-three-noise", "aria-pressed": on },
-    );
-  }
+function CountdownRing({ elapsedShare, block, radius }: RingProps) {
+  return (
+    <CanvasView
+      class="tab-three-ring-disc"
+      painter={new TimerPainter(elapsedShare, radius)}
+      width={block}
+      height={block}
+      bleed={Math.max(0, radius - block / 2)}
+    />
+  );
+}
 
-  _buildControls(): ComponentChildren {
-    const { logic } = this;
-    const running = this.state.isRunning.value;
-    return (
-      <div class="tab-three-controls">
-        {onInkTap(
-          <img class="tab-three-control-icon" src="assets/images/stop.png" alt="" />,
-          () => logic.stopCountdown(),
-          { label: "停止", class: "tab-three-control" },
-        )}
-        {running
-          ? onInkTap(
-              <img class="tab-three-control-icon" src="assets/images/pause.png" alt="" />,
-              () => logic.pauseCountdown(),
-              { label: "暂停", class: "tab-three-control" },
-            )
-          : onInkTap(
-              <img class="tab-three-control-icon" src="assets/images/start.png" alt="" />,
-              () => logic.startCountdown(),
-              { label: "开始", class: "tab-three-control" },
-            )}
-      </div>
-    );
-  }
+function Circles({ box, radius, step }: { box: number; radius: number; step: number }) {
+  return (
+    <CanvasView
+      painter={new CirclesPainter(radius, step)}
+      width={box}
+      height={box}
+      bleed={Math.max(0, radius - box / 2)}
+    />
+  );
+}
+
+function NoiseButton({ on, store }: { on: boolean; store: PracticeStore }) {
+  // Its visible label is a single space, so it is named for assistive technology.
+  return (
+    <TapButton
+      label="声音"
+      class="tab-three-noise"
+      aria-pressed={on}
+      onTap={() => void store.noiseControl()}
+    >
+      <span class="tab-three-noise-label"> </span>
+    </TapButton>
+  );
+}
+
+function Controls({ running, store }: { running: boolean; store: PracticeStore }) {
+  return (
+    <div class="tab-three-controls">
+      <TapButton label="停止" class="tab-three-control" onTap={() => store.stopCountdown()}>
+        <img class="tab-three-control-icon" src="assets/images/stop.png" alt="" />
+      </TapButton>
+      {running ? (
+        <TapButton label="暂停" class="tab-three-control" onTap={() => store.pauseCountdown()}>
+          <img class="tab-three-control-icon" src="assets/images/pause.png" alt="" />
+        </TapButton>
+      ) : (
+        <TapButton label="开始" class="tab-three-control" onTap={() => store.startCountdown()}>
+          <img class="tab-three-control-icon" src="assets/images/start.png" alt="" />
+        </TapButton>
+      )}
+    </div>
+  );
 }
 
 function BackArrow() {

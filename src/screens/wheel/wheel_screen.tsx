@@ -167,3 +167,8 @@ export class RouletteRecord implements View {
     );
   }
 }
+
+/** Until this screen is a function component of its store. */
+export function WheelScreen() {
+  return new TabTwoPage().build();
+}
