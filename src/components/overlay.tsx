@@ -4,7 +4,6 @@ import { Component, type ComponentChildren } from "preact";
 interface OverlayEntry {
   id: number;
   render: () => ComponentChildren;
-  isNotice: boolean;
 }
 
 export interface OverlayHandle {
@@ -16,19 +15,11 @@ class OverlayService {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  show(render: () => ComponentChildren, options: { isNotice?: boolean } = {}): OverlayHandle {
-    const entry = { id: this.nextId++, render, isNotice: options.isNotice ?? false };
+  show(render: () => ComponentChildren): OverlayHandle {
+    const entry = { id: this.nextId++, render };
     this.entries = [...this.entries, entry];
     this.changed();
     return { close: () => this.remove(entry.id) };
-  }
-
-  /** Closes the top notice, if one is showing. */
-  closeNotice(): boolean {
-    const notice = [...this.entries].reverse().find((e) => e.isNotice);
-    if (!notice) return false;
-    this.remove(notice.id);
-    return true;
   }
 
   get current(): readonly OverlayEntry[] {

@@ -9,11 +9,7 @@ export class PageController {
   private cancelAnimation: (() => void) | undefined;
   private currentPage: number;
 
-  constructor(
-    readonly initialPage = 0,
-    readonly keepPage = true,
-    readonly viewportFraction = 1.0,
-  ) {
+  constructor(initialPage = 0) {
     this.currentPage = initialPage;
   }
 
@@ -27,7 +23,8 @@ export class PageController {
   /** @internal */
   attach(element: HTMLElement): void {
     this.element = element;
-    const page = this.keepPage ? this.currentPage : this.initialPage;
+    // The page area is built again after it leaves the screen: it comes back where it was.
+    const page = this.currentPage;
     // A fresh scroller already shows page 0; placing it would force a layout
     // in the middle of start-up.
     if (page !== 0) this.jumpToPage(page);

@@ -4,8 +4,6 @@ import { clock } from "./clock";
 
 export type Curve = (t: number) => number;
 
-export const linear: Curve = (t) => t;
-
 /** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const sample = (a: number, b: number, t: number) =>

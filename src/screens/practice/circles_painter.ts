@@ -1,7 +1,7 @@
 import type { CustomPainter, Size } from "../../components/canvas";
+import { argbToCss } from "../../services/color";
 
-// 0x80FFFFFF: white at alpha 128 of 255.
-export const CIRCLE_COLOUR = `rgba(255, 255, 255, ${128 / 255})`;
+export const CIRCLE_COLOUR = argbToCss(0x80ffffff);
 
 /** Four concentric translucent white circles, the largest first. */
 export class CirclesPainter implements CustomPainter {

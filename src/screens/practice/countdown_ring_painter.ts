@@ -1,8 +1,8 @@
 import type { CustomPainter, Size } from "../../components/canvas";
+import { argbToCss } from "../../services/color";
 
-// 0xAACAF38D and 0xAA45BB88: alpha 170 of 255.
-export const DISC_COLOUR = `rgba(202, 243, 141, ${170 / 255})`;
-export const ELAPSED_COLOUR = `rgba(69, 187, 136, ${170 / 255})`;
+export const DISC_COLOUR = argbToCss(0xaacaf38d);
+export const ELAPSED_COLOUR = argbToCss(0xaa45bb88);
 
 /** A light disc with the elapsed part of the practice as a darker slice from 12 o'clock, clockwise. */
 export class TimerPainter implements CustomPainter {

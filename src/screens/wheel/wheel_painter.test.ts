@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RoulettePainter } from "./wheel_painter";
-import { RouletteElementModel, argbToCss } from "./wheel_sector";
+import { argbToCss } from "../../services/color";
+import { RouletteElementModel } from "./wheel_sector";
 
 /** A 2D context that records what is drawn, with the style in force at each fill. */
 function recordingContext(scale = 1) {
@@ -97,15 +98,5 @@ describe("RoulettePainter", () => {
     expect(new RoulettePainter(recoloured, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
     expect(new RoulettePainter(copy, 12, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
     expect(new RoulettePainter(copy, 10, 0xffffffff).shouldRepaint(painter)).toBe(true);
-  });
-});
-
-describe("argbToCss", () => {
-  it.each([
-    [0xffc2d7f3, "rgb(194 215 243)"],
-    [0x80000000, "rgb(0 0 0 / 0.502)"],
-    [0x00ffffff, "rgb(255 255 255 / 0)"],
-  ])("turns %s into %s", (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

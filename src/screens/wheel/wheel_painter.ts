@@ -1,7 +1,8 @@
 // Paints the wheel: the rim, a soft shadow round it, then the sectors
 // clockwise from 12 o'clock, each followed by its label.
 import type { CustomPainter, Size } from "../../components/canvas";
-import { argbToCss, type RouletteElementModel } from "./wheel_sector";
+import { argbToCss } from "../../services/color";
+import type { RouletteElementModel } from "./wheel_sector";
 
 const LABEL_FONT_SIZE = 26;
 const LABEL_FONT_FAMILY =
