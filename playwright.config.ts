@@ -9,12 +9,16 @@ export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
+  // A stray test.only must not pass CI by running one test.
+  forbidOnly: Boolean(process.env.CI),
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
   reporter: process.env.PW_JSON_REPORT
     ? [["list"], ["json", { outputFile: process.env.PW_JSON_REPORT }]]
     : [["list"]],
   use: {
+    // A failing test leaves its trace in test-results/ (npx playwright show-trace).
+    trace: "retain-on-failure",
     baseURL: `http://localhost:${port}/`,
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
