@@ -11,7 +11,6 @@
 // after a reload, cannot complete a call of this one. There is no time-out:
 // a call that the host never answers stays pending.
 import { debugLog, excerpt, textOf } from "./log";
-import { createRandom } from "./random";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
@@ -50,8 +49,12 @@ export const injectedChannel: HostLookup = () => {
   }
 };
 
-/** Ids fit a Java int; a load's first id leaves room for 2^30 calls after it. */
-export const randomFirstId = (): number => 1 + createRandom().nextInt(2 ** 30);
+/**
+ * Ids fit a Java int; a load's first id leaves room for 2^30 calls after it.
+ * It only has to differ between loads, so it stays off the generator that
+ * draws the app's riddles, quotes and spins.
+ */
+export const randomFirstId = (): number => 1 + Math.floor(Math.random() * 2 ** 30);
 
 /** Ignored replies logged one by one within a second; the rest are counted. */
 const IGNORED_LINES = 5;
