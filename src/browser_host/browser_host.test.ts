@@ -110,6 +110,65 @@ describe("the in-browser host's channel", () => {
   });
 });
 
+describe("a page load's end", () => {
+  const call = (id: number, method: string) =>
+    JSON.stringify({ channel: QUELMAR_CHANNEL, id, method, arguments: null });
+
+  it("drops the calls in flight: none of them is answered, later ones are", async () => {
+    let finish!: () => void;
+    const slow = new Promise<void>((resolve) => (finish = resolve));
+    const host = new BrowserHostChannel({
+      open: async () => {
+        await slow;
+        return null;
+      },
+      ping: () => "pong",
+    });
+    const replies: unknown[] = [];
+    host.addEventListener("message", (event) =>
+      replies.push(JSON.parse((event as MessageEvent<string>).data)),
+    );
+    host.postMessage(call(1, "open"));
+    host.postMessage(call(2, "nothing"));
+    host.dropPending();
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(replies).toEqual([]);
+    host.postMessage(call(3, "ping"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(replies).toEqual([{ id: 3, result: "pong" }]);
+  });
+
+  it.each([
+    [false, []],
+    [true, [{ id: 1, result: "pong" }]],
+  ])(
+    "comes with pagehide unless the page goes into the back-forward cache (persisted %s)",
+    async (persisted, expected) => {
+      installBrowserHost();
+      const host = globalThis.quelmarChannel as BrowserHostChannel;
+      const replies: unknown[] = [];
+      host.addEventListener("message", (event) =>
+        replies.push(JSON.parse((event as MessageEvent<string>).data)),
+      );
+      host.postMessage(call(1, "getAppVersion"));
+      dispatchEvent(new PageTransitionEvent("pagehide", { persisted }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(replies).toEqual(expected.map((reply) => ({ ...reply, result: packageJson.version })));
+    },
+  );
+
+  it("ignores a call that cannot be turned into text, with one debug line", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const host = new BrowserHostChannel({ ping: () => "pong" });
+    const replies = await rawReplies(host, [Object.create(null) as string]);
+    expect(replies).toEqual([]);
+    expect(log.mock.calls).toEqual([
+      ["browser host: ignored a call it cannot read: [object Object]"],
+    ]);
+  });
+});
+
 describe("installBrowserHost", () => {
   it("installs where no host app injected a channel", () => {
     expect(installBrowserHost()).toBe(true);
@@ -121,6 +180,20 @@ describe("installBrowserHost", () => {
     globalThis.quelmarChannel = native;
     expect(installBrowserHost()).toBe(false);
     expect(globalThis.quelmarChannel).toBe(native);
+  });
+
+  it("leaves a channel global that throws when read, with one debug line", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    Object.defineProperty(globalThis, "quelmarChannel", {
+      configurable: true,
+      get() {
+        throw new Error("bridge gone");
+      },
+    });
+    expect(installBrowserHost()).toBe(false);
+    expect(log.mock.calls).toEqual([
+      ["quelmarChannel: the host's channel cannot be read: Error: bridge gone"],
+    ]);
   });
 
   it("stays out when the page opts out with ?host=none", () => {

@@ -3,8 +3,8 @@
 // through the same global, answers getAppVersion from package.json and opens
 // its own simple pages for the four launch methods. The UI never imports it.
 import { version } from "../../package.json";
-import { debugLog } from "../services/log";
-import { QUELMAR_CHANNEL, type QuelmarChannel } from "../services/host_channel";
+import { debugLog, excerpt, textOf } from "../services/log";
+import { QUELMAR_CHANNEL, injectedChannel, type QuelmarChannel } from "../services/host_channel";
 import { hostDepthOf, withHostDepth } from "./host_history";
 
 export type HostPageKind = "feedback" | "policy" | "agreement" | "settings";
@@ -14,6 +14,8 @@ export type HostHandler = (args: unknown) => unknown;
 /** A host channel object answering calls with the given handlers. */
 export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
   onmessage: ((event: MessageEvent) => void) | null = null;
+  /** Counts dropPending calls; a call answers only in the generation it came in. */
+  private generation = 0;
 
   constructor(private readonly handlers: Readonly<Record<string, HostHandler>>) {
     super();
@@ -21,35 +23,49 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
 
   postMessage(message: string): void {
     // A real host answers later, never inside the call.
-    queueMicrotask(() => void this.handle(message));
+    const generation = this.generation;
+    queueMicrotask(() => void this.handle(message, generation));
   }
 
-  private async handle(message: string): Promise<void> {
+  /**
+   * Forgets every call not answered yet: none of them gets a reply. Called
+   * when the page is left for good, as a host app does when a page starts
+   * loading, so no reply meant for one page load reaches the next.
+   */
+  dropPending(): void {
+    this.generation++;
+  }
+
+  private async handle(message: string, generation: number): Promise<void> {
+    const text = textOf(message);
     let call: unknown;
     try {
-      call = JSON.parse(String(message));
+      call = JSON.parse(text);
     } catch {
       call = undefined;
     }
-    const { channel, id, method } = (call ?? {}) as Record<string, unknown>;
+    const { channel, id, method } = (isRecord(call) ? call : {}) as Record<string, unknown>;
     if (channel !== QUELMAR_CHANNEL || !Number.isSafeInteger(id) || typeof method !== "string") {
-      debugLog(`browser host: ignored a call it cannot read: ${String(message).slice(0, 160)}`);
+      debugLog(`browser host: ignored a call it cannot read: ${excerpt(text, 160)}`);
       return;
     }
+    const reply = (body: object) => {
+      if (generation === this.generation) this.reply({ id, ...body });
+    };
     const handler = Object.prototype.hasOwnProperty.call(this.handlers, method)
       ? this.handlers[method]
       : undefined;
     if (!handler) {
-      this.reply({ id, notImplemented: true });
+      reply({ notImplemented: true });
       return;
     }
     try {
       const result = await handler((call as Record<string, unknown>).arguments ?? null);
-      this.reply({ id, result: result ?? null });
+      reply({ result: result ?? null });
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = error instanceof Error ? error.message : textOf(error);
       debugLog(`browser host: ${method} failed: ${text}`);
-      this.reply({ id, error: { code: "BROWSER_HOST_ERROR", message: text, details: null } });
+      reply({ error: { code: "BROWSER_HOST_ERROR", message: text, details: null } });
     }
   }
 
@@ -58,6 +74,10 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
     this.onmessage?.(event);
     this.dispatchEvent(event);
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
 }
 
 /** Opens one of the host's pages; the pages load on first use. */
@@ -80,11 +100,23 @@ export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
  * page opted out with ?host=none. Returns whether it installed.
  */
 export function installBrowserHost(): boolean {
-  if (globalThis.quelmarChannel) return false;
+  // A channel that throws when read is still the host app's: leave it be.
+  if (injectedChannel()) return false;
   if (new URLSearchParams(location.search).get("host") === "none") return false;
   // A reload while a host page was open leaves its mark on this entry; the
   // page is gone now, so the entry belongs to the app again.
   if (hostDepthOf(history.state) > 0) history.replaceState(withHostDepth(history.state, 0), "");
-  globalThis.quelmarChannel = new BrowserHostChannel(browserHostHandlers);
+  const host = new BrowserHostChannel(browserHostHandlers);
+  try {
+    globalThis.quelmarChannel = host;
+  } catch (error) {
+    // A read-only global: the page runs as with no host.
+    debugLog(`browser host: cannot install the channel: ${excerpt(textOf(error))}`);
+    return false;
+  }
+  // Leaving for good (not into the back-forward cache) ends this page load.
+  addEventListener("pagehide", (event) => {
+    if (!event.persisted) host.dropPending();
+  });
   return true;
 }

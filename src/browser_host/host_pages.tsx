@@ -194,7 +194,8 @@ function HostPageFrame({ page, leaving, stack }: FrameProps) {
       inert={leaving}
       onKeyDown={onKeyDown}
     >
-      <header class="qh-bar">
+      {/* Not a <header>: a banner inside the page's region is a landmark out of place. */}
+      <div class="qh-bar">
         <button type="button" class="qh-back" aria-label="返回" onClick={() => stack.back()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -211,8 +212,10 @@ function HostPageFrame({ page, leaving, stack }: FrameProps) {
           {TITLES[page.kind]}
         </h1>
         <span />
-      </header>
-      <div class="qh-body">{content(page.kind)}</div>
+      </div>
+      <div class="qh-body" tabIndex={0}>
+        {content(page.kind)}
+      </div>
     </div>
   );
 }

@@ -5,6 +5,9 @@ import {
   MissingPluginException,
   PlatformException,
   QUELMAR_CHANNEL,
+  UNREADABLE_HOST,
+  injectedChannel,
+  randomFirstId,
   type QuelmarChannel,
 } from "./host_channel";
 
@@ -59,7 +62,18 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   delete globalThis.quelmarChannel;
+  vi.restoreAllMocks();
 });
+
+/** Makes window.quelmarChannel a getter that throws. */
+function breakTheGlobal() {
+  Object.defineProperty(globalThis, "quelmarChannel", {
+    configurable: true,
+    get() {
+      throw new Error("bridge gone");
+    },
+  });
+}
 
 describe("calls", () => {
   it("sends the exact call text, ids counting up from 1", async () => {
@@ -108,6 +122,66 @@ describe("calls", () => {
     const next = channel.invokeMethod("b");
     host.reply({ id: 2, result: "ok" });
     await expect(next).resolves.toBe("ok");
+  });
+});
+
+describe("ids", () => {
+  it("start where the bridge is told and count up", () => {
+    const host = new FakeHost();
+    const bridge = new HostBridge(() => host, 700_000_001);
+    void bridge.invoke(QUELMAR_CHANNEL, "a");
+    void bridge.invoke(QUELMAR_CHANNEL, "b");
+    expect(host.calls.map((call) => call.id)).toEqual([700_000_001, 700_000_002]);
+  });
+
+  it("of a page load start at random, within a Java int", () => {
+    const firsts = Array.from({ length: 50 }, randomFirstId);
+    for (const id of firsts) {
+      expect(Number.isSafeInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(1);
+      expect(id).toBeLessThanOrEqual(2 ** 30);
+    }
+    expect(new Set(firsts).size).toBeGreaterThan(45);
+  });
+
+  it("of a reply before the bridge's first id are unknown, not second replies", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const host = new FakeHost();
+    const bridge = new HostBridge(() => host, 500);
+    const call = observe(bridge.invoke(QUELMAR_CHANNEL, "getAppVersion"));
+    host.reply({ id: 1, result: "stale" });
+    await flush();
+    expect(call.state).toBe("pending");
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("ignored a reply to unknown call 1"));
+  });
+});
+
+describe("a channel global that throws when read", () => {
+  it("is a host that never answers, reported in one debug line", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    breakTheGlobal();
+    expect(injectedChannel()).toBe(UNREADABLE_HOST);
+    const bridge = new HostBridge();
+    const calls = [observe(bridge.invoke(QUELMAR_CHANNEL, "a")), observe(bridge.invoke("x", "b"))];
+    await flush();
+    expect(calls.map((call) => call.state)).toEqual(["pending", "pending"]);
+    expect(injectedChannel()).toBe(UNREADABLE_HOST);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toBe(
+      "quelmarChannel: the host's channel cannot be read: Error: bridge gone",
+    );
+  });
+
+  it("is the same for a lookup that throws, one line per bridge", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const bridge = new HostBridge(() => {
+      throw new Error("no");
+    });
+    const call = observe(bridge.invoke(QUELMAR_CHANNEL, "a"));
+    void bridge.invoke(QUELMAR_CHANNEL, "b");
+    await flush();
+    expect(call.state).toBe("pending");
+    expect(log).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -197,6 +271,16 @@ describe("replies", () => {
   it.each([
     ["not JSON", "{oops", "a reply that does not parse"],
     ["not a text", 42, "a reply that is not a text"],
+    ["an object without a prototype", Object.create(null) as unknown, "a reply that is not a text"],
+    [
+      "an object whose toString throws",
+      {
+        toString() {
+          throw new Error("no");
+        },
+      },
+      "a reply that is not a text",
+    ],
     ["JSON but not an object", "[1]", "a reply without an id"],
     ["no id", JSON.stringify({ result: 1 }), "a reply without an id"],
     ["a fractional id", JSON.stringify({ id: 1.5, result: 1 }), "a reply without an id"],
@@ -251,5 +335,54 @@ describe("replies", () => {
     host.reply({ id: 2, result: 2 });
     await expect(Promise.all(calls)).resolves.toEqual([1, 2]);
     expect(add).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a host that floods the page with replies", () => {
+  it("costs a few debug lines a second and one count, and the real reply still gets through", async () => {
+    vi.useFakeTimers();
+    try {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const host = new FakeHost();
+      const { channel } = channelTo(host);
+      const call = observe(channel.invokeMethod("getAppVersion"));
+      for (let i = 0; i < 20_000; i++) host.reply({ id: 100 + i, result: "9.9.9" });
+      host.reply({ id: 1, result: "1.0.3" });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(call).toMatchObject({ state: "resolved", value: "1.0.3" });
+      expect(log).toHaveBeenCalledTimes(5);
+      expect(log.mock.calls.map(([line]) => line)).toEqual(
+        [100, 101, 102, 103, 104].map(
+          (id) =>
+            `quelmarChannel: ignored a reply to unknown call ${id}: {"id":${id},"result":"9.9.9"}`,
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(log).toHaveBeenCalledTimes(6);
+      expect(log.mock.calls[5]![0]).toBe(
+        "quelmarChannel: ignored 19995 more replies in the last second",
+      );
+      // A new second logs in full again.
+      host.reply({ id: 7, result: "x" });
+      expect(log).toHaveBeenCalledTimes(7);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(log).toHaveBeenCalledTimes(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("never throws out of the message handler, whatever the event", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const host = new OnMessageHost();
+    const { channel } = channelTo(host);
+    void channel.invokeMethod("getAppVersion");
+    const hostile = {
+      get data(): unknown {
+        throw new Error("no data");
+      },
+    };
+    expect(() => host.onmessage?.(hostile as MessageEvent)).not.toThrow();
+    expect(() => host.onmessage?.(undefined as unknown as MessageEvent)).not.toThrow();
   });
 });

@@ -6,9 +6,11 @@
 // Reply:  {"id":<n>,"result":<value>}
 //         {"id":<n>,"error":{"code":<text>,"message":<text|null>,"details":<value>}}
 //         {"id":<n>,"notImplemented":true}
-// Ids count up from 1 in each page load. There is no time-out: a call that
-// the host never answers stays pending.
-import { debugLog } from "./log";
+// Ids are positive integers below 2^31 (a Java int). Each page load starts
+// at a random id and counts up, so a reply to an earlier load's call, sent
+// after a reload, cannot complete a call of this one. There is no time-out:
+// a call that the host never answers stays pending.
+import { debugLog, excerpt, textOf } from "./log";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
@@ -22,6 +24,41 @@ export interface QuelmarChannel {
 declare global {
   var quelmarChannel: QuelmarChannel | undefined;
 }
+
+/** A channel global that exists but throws when read. */
+export const UNREADABLE_HOST = Symbol("unreadable host");
+
+export type HostLookup = () => QuelmarChannel | undefined | typeof UNREADABLE_HOST;
+
+let reportedUnreadable = false;
+
+/**
+ * The channel the host injected, if any. A global whose getter throws is a
+ * host we cannot reach: it is reported once per page load and treated as a
+ * host that never answers.
+ */
+export const injectedChannel: HostLookup = () => {
+  try {
+    return globalThis.quelmarChannel;
+  } catch (error) {
+    if (!reportedUnreadable) {
+      reportedUnreadable = true;
+      debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+    }
+    return UNREADABLE_HOST;
+  }
+};
+
+/**
+ * Ids fit a Java int; a load's first id leaves room for 2^30 calls after it.
+ * It only has to differ between loads, so it stays off the generator that
+ * draws the app's riddles, quotes and spins.
+ */
+export const randomFirstId = (): number => 1 + Math.floor(Math.random() * 2 ** 30);
+
+/** Ignored replies logged one by one within a second; the rest are counted. */
+const IGNORED_LINES = 5;
+const IGNORED_WINDOW_MS = 1000;
 
 /** The host answered with an error. */
 export class PlatformException extends Error {
@@ -53,16 +90,33 @@ interface Pending {
 
 /** Routes calls to the host and its replies back, by id. One per page load. */
 export class HostBridge {
-  private nextId = 1;
+  private nextId: number;
   private readonly pending = new Map<number, Pending>();
   private readonly attached = new WeakSet<object>();
+  private ignoredInWindow = 0;
+  private unlogged = 0;
+  private reportedLookup = false;
 
   constructor(
-    private readonly lookup: () => QuelmarChannel | undefined = () => globalThis.quelmarChannel,
-  ) {}
+    private readonly lookup: HostLookup = injectedChannel,
+    private readonly firstId = 1,
+  ) {
+    this.nextId = firstId;
+  }
 
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
-    const host = this.lookup();
+    let host: ReturnType<HostLookup>;
+    try {
+      host = this.lookup();
+    } catch (error) {
+      if (!this.reportedLookup) {
+        this.reportedLookup = true;
+        debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+      }
+      host = UNREADABLE_HOST;
+    }
+    // Unreadable: as a host that never answers.
+    if (host === UNREADABLE_HOST) return new Promise(() => {});
     if (!host || typeof host.postMessage !== "function") {
       return Promise.reject(
         new MissingPluginException(`No host for method ${method} on channel ${channel}`),
@@ -99,32 +153,41 @@ export class HostBridge {
   }
 
   private readonly onMessage = (event: Event): void => {
+    // Whatever the host sends, the page goes on: nothing of it may throw here.
+    try {
+      this.receive(event);
+    } catch (error) {
+      this.ignore("a reply it could not read", textOf(error));
+    }
+  };
+
+  private receive(event: Event): void {
     const data: unknown = (event as MessageEvent | undefined)?.data;
     if (typeof data !== "string") {
-      ignore("a reply that is not a text", String(data));
+      this.ignore("a reply that is not a text", textOf(data));
       return;
     }
     let reply: unknown;
     try {
       reply = JSON.parse(data);
     } catch {
-      ignore("a reply that does not parse", data);
+      this.ignore("a reply that does not parse", data);
       return;
     }
     if (!isObject(reply) || !Number.isSafeInteger(reply.id)) {
-      ignore("a reply without an id", data);
+      this.ignore("a reply without an id", data);
       return;
     }
     const id = reply.id as number;
     const call = this.pending.get(id);
     if (!call) {
-      const sent = id >= 1 && id < this.nextId;
-      ignore(sent ? `a second reply to call ${id}` : `a reply to unknown call ${id}`, data);
+      const sent = id >= this.firstId && id < this.nextId;
+      this.ignore(sent ? `a second reply to call ${id}` : `a reply to unknown call ${id}`, data);
       return;
     }
     const outcome = readOutcome(reply);
     if (!outcome) {
-      ignore(`a reply to call ${id} of no known form`, data);
+      this.ignore(`a reply to call ${id} of no known form`, data);
       return;
     }
     this.pending.delete(id);
@@ -143,6 +206,29 @@ export class HostBridge {
         );
         break;
     }
+  }
+
+  /**
+   * One debug line per ignored reply, up to a few a second; the rest are
+   * counted in one line, so a host flooding the page cannot stall it with
+   * console output.
+   */
+  private ignore(what: string, data: string): void {
+    if (++this.ignoredInWindow === 1) setTimeout(this.closeIgnoredWindow, IGNORED_WINDOW_MS);
+    if (this.ignoredInWindow > IGNORED_LINES) {
+      this.unlogged++;
+      return;
+    }
+    const quoted = data.length > 160 ? `${data.slice(0, 160)}…` : data;
+    debugLog(`quelmarChannel: ignored ${what}: ${quoted}`);
+  }
+
+  private readonly closeIgnoredWindow = (): void => {
+    if (this.unlogged > 0) {
+      debugLog(`quelmarChannel: ignored ${this.unlogged} more replies in the last second`);
+    }
+    this.ignoredInWindow = 0;
+    this.unlogged = 0;
   };
 }
 
@@ -168,12 +254,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function ignore(what: string, data: string): void {
-  const excerpt = data.length > 160 ? `${data.slice(0, 160)}…` : data;
-  debugLog(`quelmarChannel: ignored ${what}: ${excerpt}`);
-}
-
-const pageBridge = new HostBridge();
+const pageBridge = new HostBridge(injectedChannel, randomFirstId());
 
 /** A named channel to the host; all channels of a page share one id sequence. */
 export class MethodChannel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { excerpt } from "./log";
+import { excerpt, textOf } from "./log";
 
 describe("excerpt", () => {
   it.each([
@@ -14,5 +14,26 @@ describe("excerpt", () => {
 
   it("takes another bound", () => {
     expect(excerpt("abcdef", 3)).toBe("abc… (6 characters)");
+  });
+});
+
+describe("textOf", () => {
+  it.each([
+    ["a text", "abc", "abc"],
+    ["a number", 42, "42"],
+    ["null", null, "null"],
+    ["an object without a prototype", Object.create(null) as unknown, "[object Object]"],
+    [
+      "an object whose toString throws",
+      {
+        toString() {
+          throw new Error("no");
+        },
+      },
+      "[object Object]",
+    ],
+    ["a symbol", Symbol("s"), "Symbol(s)"],
+  ])("describes %s without throwing", (_case, value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

@@ -13,3 +13,20 @@ const EXCERPT_LENGTH = 120;
 export function excerpt(text: string, max = EXCERPT_LENGTH): string {
   return text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
 }
+
+/**
+ * Any value as text for a log line. Never throws, not even for an object
+ * without a prototype or one whose toString throws.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return String(value);
+  } catch {
+    try {
+      return Object.prototype.toString.call(value);
+    } catch {
+      return `[${typeof value}]`;
+    }
+  }
+}

@@ -46,6 +46,13 @@ const hostCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { hostCalls: HostCall[] }).hostCalls);
 const methods = async (page: Page) => (await hostCalls(page)).map((c) => c.method);
 
+/** Ids count up by one from a first id that is a positive Java int, random per page load. */
+function expectIds(calls: HostCall[]) {
+  const first = calls[0]!.id;
+  expect(Number.isInteger(first) && first >= 1 && first < 2 ** 31, `first id ${first}`).toBe(true);
+  expect(calls.map((c) => c.id)).toEqual(calls.map((_, i) => first + i));
+}
+
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const versionLine = (page: Page) => page.locator(".mine-version");
 
@@ -86,9 +93,16 @@ test.describe("mine tab with a host app", () => {
 
     await showTab(page, "我的");
     await expect(versionLine(page)).toHaveText("版本号:1.0.3");
-    expect(await hostCalls(page)).toEqual([
-      { channel: "com.tavrin.quelmar.channel", id: 1, method: "getAppVersion", arguments: null },
+    const calls = await hostCalls(page);
+    expect(calls).toEqual([
+      {
+        channel: "com.tavrin.quelmar.channel",
+        id: expect.any(Number),
+        method: "getAppVersion",
+        arguments: null,
+      },
     ]);
+    expectIds(calls);
 
     await leaveMine(page, "每日Zunel");
     await showTab(page, "我的");
@@ -116,11 +130,9 @@ test.describe("mine tab with a host app", () => {
     await leaveMine(page, "心灵加油站");
     await showTab(page, "我的");
     await expect(versionLine(page)).toHaveText("版本号:2.0.1");
-    expect((await hostCalls(page)).map((c) => [c.id, c.method])).toEqual([
-      [1, "getAppVersion"],
-      [2, "getAppVersion"],
-      [3, "getAppVersion"],
-    ]);
+    const calls = await hostCalls(page);
+    expect(calls.map((c) => c.method)).toEqual(["getAppVersion", "getAppVersion", "getAppVersion"]);
+    expectIds(calls);
   });
 
   for (const [name, reply] of [
@@ -244,11 +256,12 @@ test.describe("mine tab with a host app", () => {
         "launchSettingActivity",
       ].map((method, i) => ({
         channel: "com.tavrin.quelmar.channel",
-        id: i + 2,
+        id: calls[0]!.id + i + 1,
         method,
         arguments: null,
       })),
     );
+    expectIds(calls);
     // The error reply to 隐私协议 changed nothing on screen.
     await expect(title(page)).toHaveText("我的");
     await expect(versionLine(page)).toHaveText("版本号:1.0.3");

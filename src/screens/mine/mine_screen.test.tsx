@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MissingPluginException, type QuelmarChannel } from "../../services/host_channel";
 import { MineLogic } from "./mine_store";
-import { MinePage } from "./mine_screen";
+import { MinePage, withoutBidiControls } from "./mine_screen";
 
 /** A host that answers every call with the reply body given for its method. */
 function installHost(replies: Record<string, object>) {
@@ -86,5 +86,18 @@ describe("MineLogic.updateAppVersion", () => {
     logic.updateAppVersion("");
     logic.updateAppVersion("");
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("withoutBidiControls", () => {
+  it.each([
+    ["1.0.3", "1.0.3"],
+    ["\u202e1.0.3", "1.0.3"],
+    ["\u202a\u202b1\u202c.\u202d0\u202e.3", "1.0.3"],
+    ["\u2066\u2067\u20681.0.3\u2069", "1.0.3"],
+    ["\u200e\u200f1\u061c.0.3", "1.0.3"],
+    ["1.0.3-ב\u200d", "1.0.3-ב\u200d"],
+  ])("turns %j into %j", (text, shown) => {
+    expect(withoutBidiControls(text)).toBe(shown);
   });
 });

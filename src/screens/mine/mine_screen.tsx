@@ -51,7 +51,14 @@ export class MinePage implements View {
               );
               return <div class="mine-version-empty" />;
             }
-            return <p class="mine-version">{"版本号:" + version}</p>;
+            // The host's text is isolated and stripped of bidi controls, so
+            // its digits read in order whatever it holds.
+            return (
+              <p class="mine-version">
+                {"版本号:"}
+                <bdi dir="ltr">{withoutBidiControls(version)}</bdi>
+              </p>
+            );
           }}
         />
       </BuildOnce>
@@ -84,6 +91,14 @@ export class MinePage implements View {
       </div>
     );
   }
+}
+
+/** Marks and overrides that reorder text: LRM, RLM, ALM, embeddings, overrides and isolates. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A host text without the controls that could make "1.0.3" read as "3.0.1". */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, "");
 }
 
 export class MineRow implements View {
