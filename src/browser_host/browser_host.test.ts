@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import packageJson from "../../package.json";
 import {
   HostBridge,
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
+  HostChannel,
+  NoHostHandlerError,
+  HostError,
   QUELMAR_CHANNEL,
 } from "../services/host_channel";
 import { BrowserHostChannel, browserHostHandlers, installBrowserHost } from "./browser_host";
@@ -12,7 +12,7 @@ import { clearAppData } from "./host_data";
 import { feedbackAddress, feedbackMailto } from "./host_page_content";
 
 function clientOf(host: BrowserHostChannel) {
-  return new MethodChannel(QUELMAR_CHANNEL, new HostBridge(() => host));
+  return new HostChannel(QUELMAR_CHANNEL, new HostBridge(() => host));
 }
 
 /** Collects the replies the host sends for raw call texts. */
@@ -60,7 +60,7 @@ describe("the in-browser host's channel", () => {
   it("says notImplemented for a method it does not know, including inherited names", async () => {
     const channel = clientOf(new BrowserHostChannel(browserHostHandlers));
     for (const method of ["launchSomethingElse", "toString", "constructor"]) {
-      await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
+      await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(NoHostHandlerError);
     }
   });
 
@@ -74,7 +74,7 @@ describe("the in-browser host's channel", () => {
       }),
     );
     await expect(channel.invokeMethod("broken")).rejects.toEqual(
-      new PlatformException("BROWSER_HOST_ERROR", "no luck", null),
+      new HostError("BROWSER_HOST_ERROR", "no luck", null),
     );
   });
 

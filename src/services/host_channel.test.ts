@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   HostBridge,
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
+  HostChannel,
+  NoHostHandlerError,
+  HostError,
   QUELMAR_CHANNEL,
   UNREADABLE_HOST,
   injectedChannel,
@@ -43,7 +43,7 @@ class OnMessageHost implements QuelmarChannel {
 
 function channelTo(host: QuelmarChannel | undefined) {
   const bridge = new HostBridge(() => host);
-  return { bridge, channel: new MethodChannel(QUELMAR_CHANNEL, bridge) };
+  return { bridge, channel: new HostChannel(QUELMAR_CHANNEL, bridge) };
 }
 
 /** Settles a promise into a plain record, so pending and settled can be told apart. */
@@ -91,23 +91,23 @@ describe("calls", () => {
     const host = new FakeHost();
     globalThis.quelmarChannel = host;
     const bridge = new HostBridge();
-    void new MethodChannel(QUELMAR_CHANNEL, bridge).invokeMethod("a");
-    void new MethodChannel("other.channel", bridge).invokeMethod("b", { x: 1 });
+    void new HostChannel(QUELMAR_CHANNEL, bridge).invokeMethod("a");
+    void new HostChannel("other.channel", bridge).invokeMethod("b", { x: 1 });
     expect(host.calls).toEqual([
       { channel: QUELMAR_CHANNEL, id: 1, method: "a", arguments: null },
       { channel: "other.channel", id: 2, method: "b", arguments: { x: 1 } },
     ]);
   });
 
-  it("fails with MissingPluginException when no host exists, sending nothing", async () => {
+  it("fails with NoHostHandlerError when no host exists, sending nothing", async () => {
     const { channel } = channelTo(undefined);
     await expect(channel.invokeMethod("getAppVersion")).rejects.toBeInstanceOf(
-      MissingPluginException,
+      NoHostHandlerError,
     );
     globalThis.quelmarChannel = {} as QuelmarChannel; // no postMessage
     await expect(
-      new MethodChannel(QUELMAR_CHANNEL, new HostBridge()).invokeMethod("x"),
-    ).rejects.toBeInstanceOf(MissingPluginException);
+      new HostChannel(QUELMAR_CHANNEL, new HostBridge()).invokeMethod("x"),
+    ).rejects.toBeInstanceOf(NoHostHandlerError);
   });
 
   it("fails with the host's exception when postMessage throws, and the next call still works", async () => {
@@ -199,7 +199,7 @@ describe("replies", () => {
     await expect(call).resolves.toEqual(expected);
   });
 
-  it("fails with PlatformException carrying code, message and details for an error reply", async () => {
+  it("fails with HostError carrying code, message and details for an error reply", async () => {
     const host = new FakeHost();
     const { channel } = channelTo(host);
     const first = channel.invokeMethod("a");
@@ -215,16 +215,16 @@ describe("replies", () => {
       status: "rejected",
       reason: { code: "E2", hostMessage: null, details: null },
     });
-    expect((a as PromiseRejectedResult).reason).toBeInstanceOf(PlatformException);
+    expect((a as PromiseRejectedResult).reason).toBeInstanceOf(HostError);
   });
 
-  it("fails with MissingPluginException for notImplemented", async () => {
+  it("fails with NoHostHandlerError for notImplemented", async () => {
     const host = new FakeHost();
     const { channel } = channelTo(host);
     const call = channel.invokeMethod("launchSettingActivity");
     host.reply({ id: 1, notImplemented: true });
     await expect(call).rejects.toThrow(
-      new MissingPluginException(
+      new NoHostHandlerError(
         "No implementation found for method launchSettingActivity on channel com.tavrin.quelmar.channel",
       ),
     );

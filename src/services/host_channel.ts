@@ -61,7 +61,7 @@ const IGNORED_LINES = 5;
 const IGNORED_WINDOW_MS = 1000;
 
 /** The host answered with an error. */
-export class PlatformException extends Error {
+export class HostError extends Error {
   constructor(
     readonly code: string,
     /** The message as the host sent it (null when it sent none). */
@@ -69,15 +69,15 @@ export class PlatformException extends Error {
     readonly details: unknown,
   ) {
     super(hostMessage ?? code);
-    this.name = "PlatformException";
+    this.name = "HostError";
   }
 }
 
 /** No host, or the host has no handler for the method. */
-export class MissingPluginException extends Error {
+export class NoHostHandlerError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = "MissingPluginException";
+    this.name = "NoHostHandlerError";
   }
 }
 
@@ -119,7 +119,7 @@ export class HostBridge {
     if (host === UNREADABLE_HOST) return new Promise(() => {});
     if (!host || typeof host.postMessage !== "function") {
       return Promise.reject(
-        new MissingPluginException(`No host for method ${method} on channel ${channel}`),
+        new NoHostHandlerError(`No host for method ${method} on channel ${channel}`),
       );
     }
     this.attach(host);
@@ -196,11 +196,11 @@ export class HostBridge {
         call.resolve(outcome.value);
         break;
       case "error":
-        call.reject(new PlatformException(outcome.code, outcome.message, outcome.details));
+        call.reject(new HostError(outcome.code, outcome.message, outcome.details));
         break;
       case "notImplemented":
         call.reject(
-          new MissingPluginException(
+          new NoHostHandlerError(
             `No implementation found for method ${call.method} on channel ${call.channel}`,
           ),
         );
@@ -257,15 +257,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
 const pageBridge = new HostBridge(injectedChannel, randomFirstId());
 
 /** A named channel to the host; all channels of a page share one id sequence. */
-export class MethodChannel {
+export class HostChannel {
   constructor(
     readonly name: string,
     private readonly bridge: HostBridge = pageBridge,
   ) {}
 
   /**
-   * Completes with the host's result; fails with PlatformException for an
-   * error reply and MissingPluginException when there is no host or handler.
+   * Completes with the host's result; fails with HostError for an
+   * error reply and NoHostHandlerError when there is no host or handler.
    */
   invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T> {
     return this.bridge.invoke(this.name, method, args) as Promise<T>;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MissingPluginException, type QuelmarChannel } from "../../services/host_channel";
-import { MineLogic } from "./mine_store";
-import { MinePage, withoutBidiControls } from "./mine_screen";
+import { NoHostHandlerError, type QuelmarChannel } from "../../services/host_channel";
+import { withoutBidiControls } from "./mine_screen";
+import { MineStore } from "./mine_store";
 
 /** A host that answers every call with the reply body given for its method. */
 function installHost(replies: Record<string, object>) {
@@ -22,7 +22,7 @@ afterEach(() => {
   delete globalThis.quelmarChannel;
 });
 
-describe("MinePage.invokeNativeMethod", () => {
+describe("MineStore.invokeHostMethod", () => {
   it("completes with the result, with undefined for an error reply, and fails for notImplemented", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     installHost({
@@ -30,11 +30,11 @@ describe("MinePage.invokeNativeMethod", () => {
       launchPolicyPage: { error: { code: "E", message: null, details: null } },
       launchSettingActivity: { notImplemented: true },
     });
-    const page = new MinePage();
-    await expect(page.invokeNativeMethod("getAppVersion")).resolves.toBe("1.0.3");
-    await expect(page.invokeNativeMethod("launchPolicyPage")).resolves.toBeUndefined();
-    await expect(page.invokeNativeMethod("launchSettingActivity")).rejects.toBeInstanceOf(
-      MissingPluginException,
+    const store = new MineStore();
+    await expect(store.invokeHostMethod("getAppVersion")).resolves.toBe("1.0.3");
+    await expect(store.invokeHostMethod("launchPolicyPage")).resolves.toBeUndefined();
+    await expect(store.invokeHostMethod("launchSettingActivity")).rejects.toBeInstanceOf(
+      NoHostHandlerError,
     );
   });
 
@@ -44,7 +44,7 @@ describe("MinePage.invokeNativeMethod", () => {
   ])("logs %s in one line", async (_case, code, message, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     installHost({ launchPolicyPage: { error: { code, message, details: null } } });
-    await new MinePage().invokeNativeMethod("launchPolicyPage");
+    await new MineStore().invokeHostMethod("launchPolicyPage");
     expect(log.mock.calls.map((call) => call[0])).toEqual([line]);
   });
 
@@ -52,7 +52,7 @@ describe("MinePage.invokeNativeMethod", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const long = "错".repeat(1_000_000);
     installHost({ launchPolicyPage: { error: { code: long, message: long, details: long } } });
-    await new MinePage().invokeNativeMethod("launchPolicyPage");
+    await new MineStore().invokeHostMethod("launchPolicyPage");
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
@@ -62,29 +62,29 @@ describe("MinePage.invokeNativeMethod", () => {
   });
 
   it("fails when there is no host", async () => {
-    await expect(new MinePage().invokeNativeMethod("getAppVersion")).rejects.toBeInstanceOf(
-      MissingPluginException,
+    await expect(new MineStore().invokeHostMethod("getAppVersion")).rejects.toBeInstanceOf(
+      NoHostHandlerError,
     );
   });
 });
 
-describe("MineLogic.updateAppVersion", () => {
+describe("MineStore.applyVersionReply", () => {
   it("stores a text and ignores anything else", () => {
-    const logic = new MineLogic();
+    const store = new MineStore();
     for (const reply of [undefined, null, 103, { version: "1" }, ["1"]]) {
-      logic.updateAppVersion(reply);
+      store.applyVersionReply(reply);
     }
-    expect(logic.state.appVersion.peek()).toBe("");
-    logic.updateAppVersion("2.0.1");
-    expect(logic.state.appVersion.peek()).toBe("2.0.1");
+    expect(store.appVersion.peek()).toBe("");
+    store.applyVersionReply("2.0.1");
+    expect(store.appVersion.peek()).toBe("2.0.1");
   });
 
   it("notifies on the first assignment even of an empty text, then only on changes", () => {
-    const logic = new MineLogic();
+    const store = new MineStore();
     const heard = vi.fn();
-    logic.state.appVersion.subscribe(heard);
-    logic.updateAppVersion("");
-    logic.updateAppVersion("");
+    store.appVersion.subscribe(heard);
+    store.applyVersionReply("");
+    store.applyVersionReply("");
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,29 @@
+/** One row of the mine card: its label, its icon and the host method it calls. */
+export interface MineRow {
+  readonly title: string;
+  readonly image: string;
+  readonly callback: string;
+}
+
+export const MINE_ROWS: readonly MineRow[] = [
+  {
+    title: "意见反馈",
+    image: "assets/images/mine_feedback.png",
+    callback: "launchUserFeedBackActivity",
+  },
+  {
+    title: "隐私协议",
+    image: "assets/images/mine_privacy.png",
+    callback: "launchPolicyPage",
+  },
+  {
+    title: "用户协议",
+    image: "assets/images/mine_agreement.png",
+    callback: "launchAgreementPage",
+  },
+  {
+    title: "设置",
+    image: "assets/images/mine_settings.png",
+    callback: "launchSettingActivity",
+  },
+];
