@@ -1,83 +1,62 @@
-// Emits sw.js, a service worker that precaches every file of the build, so the
-// installed app starts and works with the network off. The cache name carries
-// a hash of all files: a new build installs beside the old one and takes over
-// on the next start, never in the middle of a running page (no skipWaiting).
+// Builds sw.js, the service worker that lets the installed app start and work
+// with the network off. The worker (src/sw.ts) is bundled with Workbox into one
+// file, and Workbox's injectManifest writes into it the list of every file of
+// the build with a revision and an integrity hash each: Vite's hashed files
+// are versioned by their name, the rest (index.html, pictures, icons) by their
+// content, so an update downloads only the files that changed.
 import { createHash } from "node:crypto";
-import { readdir, readFile } from "node:fs/promises";
-import { join, relative, sep } from "node:path";
-import type { Plugin, ResolvedConfig } from "vite";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin, type ResolvedConfig } from "vite";
+import { injectManifest, type ManifestEntry } from "workbox-build";
 
 export const SW_FILE = "sw.js";
 
-async function listFiles(dir: string): Promise<string[]> {
-  let entries;
-  try {
-    entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  } catch {
-    return [];
-  }
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join("/"));
-}
+const WORKER_SOURCE = fileURLToPath(new URL("../src/sw.ts", import.meta.url));
 
-/**
- * The worker's source. `files` are paths relative to the worker's folder;
- * "./" stands for the start page, so a start with a query (?host=none) finds it.
- */
-export function serviceWorkerSource(version: string, files: readonly string[]): string {
-  return `// Generated at build time.
-const CACHE = ${JSON.stringify(`zunel-${version}`)};
-const FILES = ${JSON.stringify(files)};
+/** Vite's content hash in an output name, as in assets/index-CSe6PmpZ.css. */
+const HASHED_NAME = /-[\w-]{8}\.\w+$/;
 
-self.addEventListener("install", (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "reload" })))),
-  );
-});
+/** The revision of a file whose name stays the same from build to build. */
+export const revisionOf = (content: Uint8Array) =>
+  createHash("sha256").update(content).digest("hex").slice(0, 16);
 
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((key) => key.startsWith("zunel-") && key !== CACHE).map((key) => caches.delete(key)),
-        ),
-      )
-      .then(() => self.clients.claim()),
-  );
-});
+/** The subresource integrity of a file, which lets the worker tell this build's copy from another's. */
+export const integrityOf = (content: Uint8Array) =>
+  `sha384-${createHash("sha384").update(content).digest("base64")}`;
 
-// A navigation may not be answered with a redirected response; a server that
-// redirected index.html to "/" while precaching would otherwise break starts.
-function unredirected(response) {
-  if (!response.redirected) return response;
-  return response.blob().then(
-    (body) => new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers }),
-  );
-}
-
-self.addEventListener("fetch", (event) => {
-  const request = event.request;
-  if (request.method !== "GET") return;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  // The query is for the page, not the file: ?host=none starts from the cached page.
-  const cached = caches.match(request, { cacheName: CACHE, ignoreSearch: true });
-  if (request.mode === "navigate") {
-    event.respondWith(cached.then((hit) => (hit ? unredirected(hit) : fetch(request))));
-    return;
-  }
-  event.respondWith(cached.then((hit) => hit || fetch(request)));
-});
-`;
+/** Bundles the worker's source with Workbox into one classic script, without the precache list. */
+async function bundleWorker(root: string, outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: false,
+    envDir: false,
+    publicDir: false,
+    logLevel: "warn",
+    // Workbox's logging and checks are for development builds only.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      minify: true,
+      sourcemap: false,
+      copyPublicDir: false,
+      lib: {
+        entry: WORKER_SOURCE,
+        formats: ["iife"],
+        name: "zunelWorker",
+        fileName: () => SW_FILE,
+      },
+    },
+  });
 }
 
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
+  const hashed = new Set<string>();
   return {
     name: "zunel-service-worker",
     apply: "build",
@@ -85,30 +64,41 @@ export function serviceWorker(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async generateBundle(_options, bundle) {
-      const entries: [string, string][] = [];
-      for (const [name, item] of Object.entries(bundle)) {
-        const content = item.type === "chunk" ? item.code : item.source;
-        entries.push([name, createHash("sha256").update(content).digest("hex")]);
+    generateBundle(_options, bundle) {
+      hashed.clear();
+      for (const name of Object.keys(bundle)) if (HASHED_NAME.test(name)) hashed.add(name);
+    },
+    async closeBundle() {
+      const outDir = resolve(config.root, config.build.outDir);
+      const temp = await mkdtemp(join(tmpdir(), "zunel-sw-"));
+      try {
+        await bundleWorker(config.root, temp);
+        const withRevisions = async (entries: (ManifestEntry & { size: number })[]) => ({
+          manifest: await Promise.all(
+            entries.map(async (entry) => {
+              const content = await readFile(join(outDir, entry.url));
+              return {
+                ...entry,
+                revision: hashed.has(entry.url) ? null : revisionOf(content),
+                integrity: integrityOf(content),
+              };
+            }),
+          ),
+        });
+        const { warnings } = await injectManifest({
+          swSrc: join(temp, SW_FILE),
+          swDest: join(outDir, SW_FILE),
+          globDirectory: outDir,
+          globPatterns: ["**/*"],
+          globIgnores: [SW_FILE, "**/*.map"],
+          manifestTransforms: [withRevisions],
+          // The biggest picture must fit; nothing of the build is left out.
+          maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+        });
+        for (const warning of warnings) this.warn(warning);
+      } finally {
+        await rm(temp, { recursive: true, force: true });
       }
-      const publicDir = config.build.copyPublicDir ? config.publicDir : "";
-      for (const name of publicDir ? await listFiles(publicDir) : []) {
-        const content = await readFile(join(publicDir, name));
-        entries.push([name, createHash("sha256").update(content).digest("hex")]);
-      }
-      const files = entries
-        .map(([name]) => name)
-        .filter((name) => name !== SW_FILE && !name.endsWith(".map"))
-        .sort();
-      const version = createHash("sha256")
-        .update(JSON.stringify(entries.sort()))
-        .digest("hex")
-        .slice(0, 16);
-      this.emitFile({
-        type: "asset",
-        fileName: SW_FILE,
-        source: serviceWorkerSource(version, ["./", ...files]),
-      });
     },
   };
 }

@@ -1,13 +1,19 @@
 // The installed app without a network: after one visit the service worker
 // serves every file, so a start offline runs every screen, including the
-// parts loaded on demand. A new build waits until the app's pages have closed.
+// parts loaded on demand. A damaged cache heals on a start with a network.
+// A new build downloads only its changed files and waits until the app's
+// pages have closed.
+import { readdirSync, readFileSync } from "node:fs";
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { createAppServer } from "../../tools/serve.mjs";
+import { integrityOf, revisionOf } from "../../tools/vite-plugin-service-worker";
 import { expect, test, title } from "./fixtures";
+
+const DIST = process.env.E2E_DIST ?? "dist";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
 
@@ -25,8 +31,53 @@ async function waitForControl(page: Page) {
   });
 }
 
-/** The app's caches in the origin, by name. */
-const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+/** The cached URLs of `path` (relative to the app, any query) in every cache of the origin. */
+const cachedURLs = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    const wanted = new URL(path, location.href).pathname;
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === wanted) found.push(request.url);
+      }
+    }
+    return found.sort();
+  }, path);
+
+/** Whether some cache of the origin holds a usable copy of `path`. */
+const hasCachedCopy = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    const wanted = new URL(path, location.href).pathname;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname !== wanted) continue;
+        if ((await cache.match(request))?.ok) return true;
+      }
+    }
+    return false;
+  }, path);
+
+/**
+ * Damages the cache as storage trouble or a cleaner would: removes every
+ * cached copy of `path` (any query) or replaces it with an error page.
+ */
+const damageCache = (page: Page, path: string, how: "removed" | "broken") =>
+  page.evaluate(
+    async ({ path, how }) => {
+      const wanted = new URL(path, location.href).pathname;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname !== wanted) continue;
+          if (how === "removed") await cache.delete(request);
+          else await cache.put(request, new Response("gone", { status: 500 }));
+        }
+      }
+    },
+    { path, how },
+  );
 
 /**
  * Opens the practice and starts it with the fake clock paused, so the count
@@ -190,27 +241,108 @@ test.describe("offline", () => {
   });
 });
 
+/** The build's files a damaged cache is tried with. */
+function builtFiles() {
+  const page = readFileSync(join(DIST, "index.html"), "utf8");
+  const assets = readdirSync(join(DIST, "assets"));
+  const find = (pattern: RegExp, text: string) => {
+    const found = pattern.exec(text)?.[1];
+    if (!found) throw new Error(`no ${String(pattern)} in the build`);
+    return found;
+  };
+  return {
+    entryScript: find(/<script type="module"[^>]*src="\.\/([^"]+)"/, page),
+    styleSheet: find(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/, page),
+    pickerChunk: `assets/${find(/^(date_picker_dialog-[\w-]+\.js)$/m, assets.join("\n"))}`,
+    picture: `assets/images/${find(/^([\w-]+\.(?:png|jpg))$/m, readdirSync(join(DIST, "assets/images")).join("\n"))}`,
+  };
+}
+const BUILT = builtFiles();
+
+/** Starts again without network: the page comes from the worker, styled, and the picker opens. */
+async function expectOfflineStart(page: Page) {
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => failed.push(request.url()));
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole("tablist")).toBeVisible();
+  const rules = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (link) => link.sheet?.cssRules.length ?? 0,
+    ),
+  );
+  expect(rules.length).toBeGreaterThan(0);
+  expect(rules).not.toContain(0);
+  await button(page, "选择生日，获取今日幸运色推荐").click();
+  await expect(page.getByRole("dialog", { name: "选择日期" })).toBeVisible();
+  expect(failed).toEqual([]);
+}
+
+test.describe("a damaged cache", () => {
+  const damages = [
+    ["the entry script removed", BUILT.entryScript, "removed"],
+    ["the entry script stored as an error page", BUILT.entryScript, "broken"],
+    ["the start page removed", "./", "removed"],
+    ["the date picker's chunk removed", BUILT.pickerChunk, "removed"],
+    ["the style sheet removed", BUILT.styleSheet, "removed"],
+    ["a picture stored as an error page", BUILT.picture, "broken"],
+  ] as const;
+  for (const [name, path, how] of damages) {
+    test(`${name}: a start with a network repairs it, and the next start offline works`, async ({
+      page,
+      context,
+      openApp,
+    }) => {
+      await openApp();
+      await waitForControl(page);
+      await damageCache(page, path, how);
+      await page.reload();
+      await expect(page.getByRole("tablist")).toBeVisible();
+      // The start page has no entry of its own; it is index.html.
+      if (path !== "./") await expect.poll(() => hasCachedCopy(page, path)).toBe(true);
+      await context.setOffline(true);
+      await expectOfflineStart(page);
+      if (path !== "./") expect(await hasCachedCopy(page, path)).toBe(true);
+    });
+  }
+
+  test("the start page removed: a start without network is answered with the cached index.html", async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    await waitForControl(page);
+    await damageCache(page, "./", "removed");
+    await context.setOffline(true);
+    await expectOfflineStart(page);
+  });
+});
+
 /** A private copy of the build on its own server, so a test can deploy a next build. */
 async function serveCopy() {
   const root = await mkdtemp(join(tmpdir(), "zunel-update-"));
-  await cp(process.env.E2E_DIST ?? "dist", root, { recursive: true });
+  await cp(DIST, root, { recursive: true });
   const server = createAppServer(root);
+  /** The paths the server was asked for, in order. */
+  const requests: string[] = [];
+  server.on("request", (request: { url?: string }) => requests.push(request.url ?? ""));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    /** Deploys a next build: a changed start page and its worker with a new cache. */
-    async deployNext(cacheName: string) {
-      const next = "zunel-0123456789abcdef";
-      const page = await readFile(join(root, "index.html"), "utf8");
-      await writeFile(
-        join(root, "index.html"),
-        page.replace("<head>", '<head><meta name="zunel-build" content="next">'),
-      );
-      const worker = await readFile(join(root, "sw.js"), "utf8");
-      expect(worker).toContain(cacheName);
-      await writeFile(join(root, "sw.js"), worker.replace(cacheName, next));
-      return next;
+    requests,
+    /** Deploys a next build in which only `file` changed: the file and the worker's entry for it. */
+    async deployNext(file: string, change: (content: Buffer) => Buffer) {
+      const before = await readFile(join(root, file));
+      const after = change(before);
+      await writeFile(join(root, file), after);
+      let worker = await readFile(join(root, "sw.js"), "utf8");
+      for (const version of [revisionOf, integrityOf]) {
+        expect(worker).toContain(version(before));
+        worker = worker.replace(version(before), version(after));
+      }
+      await writeFile(join(root, "sw.js"), worker);
     },
     async close() {
       await new Promise((resolve) => server.close(resolve));
@@ -218,6 +350,27 @@ async function serveCopy() {
     },
   };
 }
+
+const markBuild = (content: Buffer) =>
+  Buffer.from(
+    content.toString("utf8").replace("<head>", '<head><meta name="zunel-build" content="next">'),
+  );
+
+/** Checks for a new worker and waits until it has installed; returns the workers' states. */
+const installNext = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const incoming = registration.installing ?? registration.waiting;
+    if (incoming && incoming.state !== "installed") {
+      await new Promise<void>((resolve) => {
+        incoming.addEventListener("statechange", () => {
+          if (incoming.state !== "installing") resolve();
+        });
+      });
+    }
+    return { active: registration.active?.state, waiting: registration.waiting?.state };
+  });
 
 const buildMark = (page: Page) =>
   page.evaluate(
@@ -241,30 +394,22 @@ test.describe("updates", () => {
       await openApp(site.url);
       await waitForControl(page);
       await page.reload();
-      const first = await cacheNames(page);
+      const first = await cachedURLs(page, "index.html");
       expect(first).toHaveLength(1);
 
       await startPractice(page);
       await page.clock.runFor(1000);
       await expect(page.getByRole("timer")).toHaveText("本次剩余：24分59秒");
 
-      const next = await site.deployNext(first[0]!);
-      const states = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        await registration.update();
-        const incoming = registration.installing ?? registration.waiting;
-        if (incoming && incoming.state !== "installed") {
-          await new Promise<void>((resolve) => {
-            incoming.addEventListener("statechange", () => {
-              if (incoming.state !== "installing") resolve();
-            });
-          });
-        }
-        return { active: registration.active?.state, waiting: registration.waiting?.state };
-      });
+      await site.deployNext("index.html", markBuild);
+      const states = await installNext(page);
       // Installed and waiting; the open page keeps its build and its practice.
       expect(states).toEqual({ active: "activated", waiting: "installed" });
-      expect((await cacheNames(page)).sort()).toEqual([first[0], next].sort());
+      // Both builds' start pages are stored; the open page keeps being served its own.
+      const both = await cachedURLs(page, "index.html");
+      expect(both).toHaveLength(2);
+      expect(both).toContain(first[0]);
+      const next = both.filter((url) => url !== first[0]);
       await page.clock.runFor(2000);
       await expect(page.getByRole("timer")).toHaveText("本次剩余：24分57秒");
       expect(await page.evaluate(() => "controllerChanges" in window)).toBe(false);
@@ -276,9 +421,34 @@ test.describe("updates", () => {
       await later.goto(site.url);
       await expect(later.getByRole("tablist")).toBeVisible();
       expect(await buildMark(later)).toBe("next");
-      await expect.poll(() => cacheNames(later)).toEqual([next]);
+      await expect.poll(() => cachedURLs(later, "index.html")).toEqual(next);
     } finally {
       await site.close();
     }
   });
+
+  const changes = [
+    ["the start page", "index.html", markBuild],
+    ["a picture", BUILT.picture, (content: Buffer) => Buffer.concat([content, Buffer.from([0])])],
+  ] as const;
+  for (const [name, file, change] of changes) {
+    test(`an update that changes only ${name} downloads only that file`, async ({
+      page,
+      openApp,
+    }) => {
+      const site = await serveCopy();
+      try {
+        await openApp(site.url);
+        await waitForControl(page);
+        await page.reload();
+        await expect(page.getByRole("tablist")).toBeVisible();
+        site.requests.length = 0;
+        await site.deployNext(file, change);
+        expect(await installNext(page)).toEqual({ active: "activated", waiting: "installed" });
+        expect(site.requests.filter((path) => path !== "/sw.js")).toEqual([`/${file}`]);
+      } finally {
+        await site.close();
+      }
+    });
+  }
 });

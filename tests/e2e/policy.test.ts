@@ -18,8 +18,9 @@ interface Watch {
 /** The files of the build under test: what the service worker precaches, and itself. */
 function buildFiles(): Set<string> {
   const worker = readFileSync(join(process.env.E2E_DIST ?? "dist", "sw.js"), "utf8");
-  const files = JSON.parse(/const FILES = (\[.*\]);/.exec(worker)![1]!) as string[];
-  return new Set(["sw.js", ...files.map((file) => (file === "./" ? "" : file))]);
+  const entries = JSON.parse(/\[\{"integrity".*?\}\]/s.exec(worker)![0]) as { url: string }[];
+  // "" is the start page, which the worker answers with index.html.
+  return new Set(["sw.js", "", ...entries.map((entry) => entry.url)]);
 }
 
 const test = appTest.extend<{ watch: Watch }>({
