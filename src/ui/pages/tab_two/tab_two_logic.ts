@@ -16,11 +16,10 @@ import { TabTwoState } from "./tab_two_state";
 export const RECORD_LIST_KEY = "record_list";
 export const SAVE_DATE_KEY = "save_date";
 export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
-/** What RECORD_TIME_PATTERN gives, in ASCII digits. */
-const RECORD_TIME_FORM = /^\d{4,}-\d\d-\d\d \d\d:\d\d$/;
 
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
+  private _stopWatching: (() => void) | undefined;
 
   override onInit(): void {
     super.onInit();
@@ -29,13 +28,25 @@ export class TabTwoLogic extends GetxController {
     });
   }
 
-  /** Adds a record for the drawn sector at the current local time and stores the list. */
+  override onClose(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  /**
+   * Adds a record for the drawn sector at the current local time and stores
+   * the list. Another copy of the app may have written since: the record
+   * joins what is stored now, and a list of another day is emptied first.
+   */
   addRecord(index: number): void {
     timed("tab_two:add_record", () => {
+      const state = this.state;
       const now = clock.now();
+      if (state.prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this._showStored(state.prefs, now);
+      if (!isSameLocalDay(state.saveDate.peek(), now)) state.recordList.value = [];
       const time = formatPattern(now, RECORD_TIME_PATTERN);
-      this.state.recordList.add(RecordEntity.create(time, index));
-      this.state.saveDate.value = now;
+      state.recordList.add(RecordEntity.create(time, index));
+      state.saveDate.value = now;
       this._saveData();
     });
   }
@@ -54,7 +65,38 @@ export class TabTwoLogic extends GetxController {
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
+    this._stopWatching ??= prefs.onChange((key) => {
+      if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
+        this._showStored(prefs, clock.now());
+      }
+    });
     timed("tab_two:load", () => this._applyStored(prefs, now));
+  }
+
+  /**
+   * Shows what another copy of the app stored, and writes nothing: a removed
+   * list is an empty one, a list of another day counts as emptied, and a
+   * damaged one leaves the list on show as it is.
+   */
+  private _showStored(prefs: Preferences, now: Date): void {
+    const state = this.state;
+    let entries: unknown[] | undefined;
+    try {
+      entries = prefs.getList(RECORD_LIST_KEY);
+    } catch (error) {
+      debugLog(`${RECORD_LIST_KEY}: ignored a stored change: ${String(error)}`);
+      return;
+    }
+    let saved: Date | undefined;
+    try {
+      const dateText = prefs.getString(SAVE_DATE_KEY);
+      saved = dateText === undefined ? undefined : parseDateTime(dateText);
+    } catch {
+      saved = undefined;
+    }
+    const records = entries ? this._readRecords(entries) : [];
+    if (saved) state.saveDate.value = saved;
+    state.recordList.value = saved && !isSameLocalDay(saved, now) ? [] : records;
   }
 
   /** Loading once the store is open: the list, the day rule, the save. */
@@ -119,11 +161,7 @@ export class TabTwoLogic extends GetxController {
         skip("index out of range");
         return;
       }
-      // Only a time this tab wrote fits its row; any other text is damage, not a time.
-      if (!RECORD_TIME_FORM.test(record.time)) {
-        skip("time not in the record form");
-        return;
-      }
+      // Any text is shown as the time, clipped to its row.
       records.push(record);
     });
     return records;
