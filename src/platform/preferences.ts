@@ -12,8 +12,12 @@ export class PreferenceTypeError extends TypeError {}
 
 type Stored = { ok: true; value: unknown } | { ok: false };
 
-/** Told of a key another copy changed or removed; null when it cleared the whole store. */
-export type ChangeListener = (key: string | null) => void;
+/**
+ * Told of a key another copy changed (`removed` when it removed the item) or,
+ * with null, of the whole store cleared. Events come in the order of the
+ * writes; the store already holds the newest value, which may be a later one.
+ */
+export type ChangeListener = (key: string | null, removed: boolean) => void;
 
 export class Preferences {
   private readonly listeners = new Set<ChangeListener>();
@@ -47,7 +51,7 @@ export class Preferences {
     // Only the page's own storage has other copies that send events.
     if (storage === undefined) {
       window.addEventListener("storage", (event) => {
-        if (event.storageArea === target) prefs.onStorageEvent(event.key);
+        if (event.storageArea === target) prefs.onStorageEvent(event.key, event.newValue === null);
       });
     }
     return prefs;
@@ -152,13 +156,14 @@ export class Preferences {
     return true;
   }
 
-  private onStorageEvent(name: string | null): void {
+  private onStorageEvent(name: string | null, removed: boolean): void {
     try {
       if (name === null) {
         this.readAll();
       } else {
         if (!name.startsWith(PREFIX)) return;
-        if (!this.reread(name.slice(PREFIX.length))) return;
+        // A removal is told even when a later write has put the same text back.
+        if (!this.reread(name.slice(PREFIX.length)) && !removed) return;
       }
     } catch (error) {
       debugLog(`prefs: could not read a change: ${String(error)}`);
@@ -167,7 +172,7 @@ export class Preferences {
     const key = name === null ? null : name.slice(PREFIX.length);
     for (const listener of [...this.listeners]) {
       try {
-        listener(key);
+        listener(key, key === null || removed);
       } catch (error) {
         debugLog(`prefs: a change listener failed: ${String(error)}`);
       }

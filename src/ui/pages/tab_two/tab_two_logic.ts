@@ -20,6 +20,14 @@ export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
   private _stopWatching: (() => void) | undefined;
+  /** The record texts this copy stored last; undefined until it has stored a list. */
+  private _written: string[] | undefined;
+  /**
+   * Records this copy stored that no other copy has yet been seen to keep.
+   * Two copies writing at once each store their own list and one of them
+   * wins; the other finds its records missing and stores them again.
+   */
+  private _unconfirmed: RecordEntity[] = [];
 
   override onInit(): void {
     super.onInit();
@@ -42,10 +50,16 @@ export class TabTwoLogic extends GetxController {
     timed("tab_two:add_record", () => {
       const state = this.state;
       const now = clock.now();
-      if (state.prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this._showStored(state.prefs, now);
-      if (!isSameLocalDay(state.saveDate.peek(), now)) state.recordList.value = [];
+      const prefs = state.prefs;
+      if (prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this._takeStored(prefs, now, false);
+      if (!isSameLocalDay(state.saveDate.peek(), now)) {
+        state.recordList.value = [];
+        this._unconfirmed = [];
+      }
       const time = formatPattern(now, RECORD_TIME_PATTERN);
-      state.recordList.add(RecordEntity.create(time, index));
+      const record = RecordEntity.create(time, index);
+      state.recordList.add(record);
+      if (this._written) this._unconfirmed.push(record);
       state.saveDate.value = now;
       this._saveData();
     });
@@ -56,6 +70,7 @@ export class TabTwoLogic extends GetxController {
     const prefs = this.state.prefs;
     if (!prefs) return;
     const texts = this.state.recordList.peek().map((record) => String(record));
+    this._written = texts;
     void prefs.setStringList(RECORD_LIST_KEY, texts);
     void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.state.saveDate.peek()));
   }
@@ -65,20 +80,22 @@ export class TabTwoLogic extends GetxController {
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
-    this._stopWatching ??= prefs.onChange((key) => {
+    this._stopWatching ??= prefs.onChange((key, removed) => {
       if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
-        this._showStored(prefs, clock.now());
+        this._takeStored(prefs, clock.now(), removed);
       }
     });
     timed("tab_two:load", () => this._applyStored(prefs, now));
   }
 
   /**
-   * Shows what another copy of the app stored, and writes nothing: a removed
-   * list is an empty one, a list of another day counts as emptied, and a
-   * damaged one leaves the list on show as it is.
+   * Takes up what another copy of the app stored. A removed list (all data
+   * cleared) or one of another day is shown as it is, and this copy's own
+   * records go with it. A list of the same day that lacks this copy's last
+   * records lost them to a write made at the same moment: they are added
+   * again and stored. A damaged list leaves the one on show as it is.
    */
-  private _showStored(prefs: Preferences, now: Date): void {
+  private _takeStored(prefs: Preferences, now: Date, removed: boolean): void {
     const state = this.state;
     let entries: unknown[] | undefined;
     try {
@@ -95,7 +112,24 @@ export class TabTwoLogic extends GetxController {
       saved = undefined;
     }
     const records = entries ? this._readRecords(entries) : [];
+    const sameDay = saved !== undefined && isSameLocalDay(saved, state.saveDate.peek());
+    const lost =
+      !removed &&
+      entries !== undefined &&
+      sameDay &&
+      this._unconfirmed.length > 0 &&
+      !startsWith(entries, this._written ?? [])
+        ? missingRecords(this._unconfirmed, this._written ?? [], entries)
+        : [];
     if (saved) state.saveDate.value = saved;
+    if (lost.length > 0) {
+      state.recordList.value = [...records, ...lost];
+      this._saveData();
+      return;
+    }
+    this._unconfirmed = [];
+    if (entries === undefined) this._written = [];
+    else this._written = entries.every((entry) => typeof entry === "string") ? entries : undefined;
     state.recordList.value = saved && !isSameLocalDay(saved, now) ? [] : records;
   }
 
@@ -166,4 +200,40 @@ export class TabTwoLogic extends GetxController {
     });
     return records;
   }
+}
+
+/** Whether `list` begins with the texts of `head`. */
+function startsWith(list: readonly unknown[], head: readonly string[]): boolean {
+  if (list.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
+  return true;
+}
+
+/**
+ * This copy's records that `stored` lacks: of each text, as many as this
+ * copy wrote more than the stored list holds (at most its own ones). Two
+ * copies merging at once then never add a record twice; a record of another
+ * copy with the very same text (same minute, same sector) counts as ours.
+ */
+function missingRecords(
+  own: readonly RecordEntity[],
+  written: readonly string[],
+  stored: readonly unknown[],
+): RecordEntity[] {
+  const count = (list: readonly unknown[]) => {
+    const counts = new Map<unknown, number>();
+    for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1);
+    return counts;
+  };
+  const deficit = count(written);
+  for (const [text, n] of count(stored)) deficit.set(text, (deficit.get(text) ?? 0) - n);
+  const missing: RecordEntity[] = [];
+  for (let i = own.length - 1; i >= 0; i--) {
+    const text = String(own[i]);
+    const n = deficit.get(text) ?? 0;
+    if (n <= 0) continue;
+    deficit.set(text, n - 1);
+    missing.unshift(own[i]!);
+  }
+  return missing;
 }
