@@ -111,9 +111,6 @@ export function storedItems(page: Page, from?: string): Promise<Record<string, s
   }, from);
 }
 
-/** A record's time: local, to the minute. */
-const RECORD_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d$/;
-
 /** The readable records of a raw record_list item, in order (none when it is damaged). */
 export function readableRecords(raw: string | undefined): { time: string; index: number }[] {
   let list: unknown;
@@ -128,12 +125,12 @@ export function readableRecords(raw: string | undefined): { time: string; index:
     try {
       const record = JSON.parse(text) as { time?: unknown; index?: unknown };
       const { time, index } = record;
-      return typeof time === "string" &&
-        RECORD_TIME.test(time) &&
+      // Any time that gives a text is shown; only a missing one is not.
+      return (typeof time === "string" || typeof time === "number") &&
         Number.isInteger(index) &&
         Number(index) >= 0 &&
         Number(index) < 8
-        ? [{ time, index: Number(index) }]
+        ? [{ time: String(time), index: Number(index) }]
         : [];
     } catch {
       return [];
