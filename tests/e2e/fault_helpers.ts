@@ -148,7 +148,12 @@ export function expectKept(
   { damaged = [] as string[], newRecords = 1 } = {},
 ): void {
   const good = readableRecords(before["prefs.record_list"]);
-  const stored = readableRecords(after["prefs.record_list"]);
+  // A seeded 2 MB run is kept as it was: compare it by its marker.
+  const huge = "x".repeat(HUGE_LENGTH);
+  const stored = readableRecords(after["prefs.record_list"]).map(({ time, index }) => ({
+    time: time.split(huge).join(HUGE),
+    index,
+  }));
   expect(stored.slice(0, good.length), "the good records, in order").toEqual(good);
   expect(stored.length, "the good records and the new ones").toBe(good.length + newRecords);
   for (const key of [
