@@ -1,7 +1,9 @@
 // The key-value preferences store on localStorage. Each key is one item
 // "prefs.<key>" holding the JSON text of its value: a boolean, an integer, a
 // string or an array of strings. Opening reads every item once; writes update
-// memory at once and then the device.
+// memory at once and then the device. Other copies of the app (a second tab,
+// the installed app beside a tab) share the items: what they write arrives as
+// storage events, and refresh() reads an item again on demand.
 import { debugLog } from "./log";
 
 const PREFIX = "prefs.";
@@ -10,7 +12,22 @@ export class PreferenceTypeError extends TypeError {}
 
 type Stored = { ok: true; value: unknown } | { ok: false };
 
+/**
+ * Told of a key another copy changed (`removed` when it removed the item) or,
+ * with null, of the whole store cleared. Events come in the order of the
+ * writes; the store already holds the newest value, which may be a later one.
+ */
+export type ChangeListener = (key: string | null, removed: boolean) => void;
+
 export class Preferences {
+  private readonly listeners = new Set<ChangeListener>();
+  /**
+   * The text each item held when last read or written: a refresh that finds
+   * it unchanged costs one getItem and one comparison, not a parse. A write
+   * that fails leaves it as the device has it.
+   */
+  private readonly texts = new Map<string, string>();
+
   private constructor(
     private readonly storage: Storage | undefined,
     private readonly values: Map<string, Stored>,
@@ -29,13 +46,31 @@ export class Preferences {
       // A full store still reads what it holds; each write that fails is logged.
       if (!isQuotaError(error)) throw error;
     }
-    const values = new Map<string, Stored>();
-    for (let i = 0; i < target.length; i++) {
-      const name = target.key(i);
-      if (name === null || !name.startsWith(PREFIX)) continue;
-      values.set(name.slice(PREFIX.length), decode(target.getItem(name)));
+    const prefs = new Preferences(target, new Map());
+    prefs.readAll();
+    // Only the page's own storage has other copies that send events.
+    if (storage === undefined) {
+      window.addEventListener("storage", (event) => {
+        if (event.storageArea === target) prefs.onStorageEvent(event.key, event.newValue === null);
+      });
     }
-    return new Preferences(target, values);
+    return prefs;
+  }
+
+  /** Calls `listener` whenever another copy changes the store; returns the unsubscribe. */
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Reads the items of `keys` again from the device, for a change another
+   * copy made that no event has brought yet. True when any of them changed.
+   */
+  refresh(...keys: string[]): boolean {
+    let changed = false;
+    for (const key of keys) if (this.reread(key)) changed = true;
+    return changed;
   }
 
   getBool(key: string): boolean | undefined {
@@ -91,6 +126,59 @@ export class Preferences {
     return this.persist(key, undefined);
   }
 
+  private readAll(): void {
+    const storage = this.storage;
+    this.values.clear();
+    this.texts.clear();
+    if (!storage) return;
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name === null || !name.startsWith(PREFIX)) continue;
+      const text = storage.getItem(name);
+      const key = name.slice(PREFIX.length);
+      this.values.set(key, decode(text));
+      if (text !== null) this.texts.set(key, text);
+    }
+  }
+
+  private reread(key: string): boolean {
+    if (!this.storage) return false;
+    // The device's value now, not the event's: a later write may have followed it.
+    const text = this.storage.getItem(PREFIX + key);
+    if (text === (this.texts.get(key) ?? null)) return false;
+    if (text === null) {
+      this.values.delete(key);
+      this.texts.delete(key);
+    } else {
+      this.values.set(key, decode(text));
+      this.texts.set(key, text);
+    }
+    return true;
+  }
+
+  private onStorageEvent(name: string | null, removed: boolean): void {
+    try {
+      if (name === null) {
+        this.readAll();
+      } else {
+        if (!name.startsWith(PREFIX)) return;
+        // A removal is told even when a later write has put the same text back.
+        if (!this.reread(name.slice(PREFIX.length)) && !removed) return;
+      }
+    } catch (error) {
+      debugLog(`prefs: could not read a change: ${String(error)}`);
+      return;
+    }
+    const key = name === null ? null : name.slice(PREFIX.length);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(key, key === null || removed);
+      } catch (error) {
+        debugLog(`prefs: a change listener failed: ${String(error)}`);
+      }
+    }
+  }
+
   private read<T>(key: string, kind: string, is: (v: unknown) => v is T): T | undefined {
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
@@ -106,8 +194,13 @@ export class Preferences {
   private persist(key: string, text: string | undefined): Promise<boolean> {
     if (!this.storage) return Promise.resolve(true);
     try {
-      if (text === undefined) this.storage.removeItem(PREFIX + key);
-      else this.storage.setItem(PREFIX + key, text);
+      if (text === undefined) {
+        this.storage.removeItem(PREFIX + key);
+        this.texts.delete(key);
+      } else {
+        this.storage.setItem(PREFIX + key, text);
+        this.texts.set(key, text);
+      }
       return Promise.resolve(true);
     } catch (error) {
       // Storage full or revoked: the value stays in memory for this run.

@@ -111,9 +111,6 @@ export function storedItems(page: Page, from?: string): Promise<Record<string, s
   }, from);
 }
 
-/** A record's time: local, to the minute. */
-const RECORD_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d$/;
-
 /** The readable records of a raw record_list item, in order (none when it is damaged). */
 export function readableRecords(raw: string | undefined): { time: string; index: number }[] {
   let list: unknown;
@@ -128,12 +125,12 @@ export function readableRecords(raw: string | undefined): { time: string; index:
     try {
       const record = JSON.parse(text) as { time?: unknown; index?: unknown };
       const { time, index } = record;
-      return typeof time === "string" &&
-        RECORD_TIME.test(time) &&
+      // Any time that gives a text is shown; only a missing one is not.
+      return (typeof time === "string" || typeof time === "number") &&
         Number.isInteger(index) &&
         Number(index) >= 0 &&
         Number(index) < 8
-        ? [{ time, index: Number(index) }]
+        ? [{ time: String(time), index: Number(index) }]
         : [];
     } catch {
       return [];
@@ -151,7 +148,12 @@ export function expectKept(
   { damaged = [] as string[], newRecords = 1 } = {},
 ): void {
   const good = readableRecords(before["prefs.record_list"]);
-  const stored = readableRecords(after["prefs.record_list"]);
+  // A seeded 2 MB run is kept as it was: compare it by its marker.
+  const huge = "x".repeat(HUGE_LENGTH);
+  const stored = readableRecords(after["prefs.record_list"]).map(({ time, index }) => ({
+    time: time.split(huge).join(HUGE),
+    index,
+  }));
   expect(stored.slice(0, good.length), "the good records, in order").toEqual(good);
   expect(stored.length, "the good records and the new ones").toBe(good.length + newRecords);
   for (const key of [

@@ -353,7 +353,7 @@ test.describe("texts from outside", () => {
     expect(await madeFromMarkup(page)).toBe(0);
   });
 
-  test("a stored record holding markup is skipped and makes no element", async ({
+  test("a stored record whose time is markup shows it as text and makes no element", async ({
     page,
     openApp,
     watch,
@@ -373,7 +373,7 @@ test.describe("texts from outside", () => {
     }, MARKUP);
     await openApp();
     await showTab(page, watch, "好运转盘");
-    await expect(page.locator(".tab-two-record-time")).toHaveText(["2024-05-01 08:30"]);
+    await expect(page.locator(".tab-two-record-time")).toHaveText(["2024-05-01 08:30", MARKUP]);
     expect(await madeFromMarkup(page)).toBe(0);
   });
 });

@@ -406,3 +406,63 @@ async function expectFits(card: Locator, { shrunk }: { shrunk: boolean }) {
   if (shrunk) expect(result.scale).toBeLessThan(1);
   else expect(result.scale).toBe(1);
 }
+
+test.describe("a new local day while the app stays open", () => {
+  const BEFORE_MIDNIGHT = new Date("2024-05-01T23:59:00+08:00");
+  const CASES: [string, (page: Page) => Promise<void>][] = [
+    [
+      "the tab is shown again",
+      async (page) => {
+        await page.getByRole("tab", { name: "好运转盘" }).click();
+        await page.clock.runFor(400);
+        await page.getByRole("tab", { name: "每日Zunel" }).click();
+        await page.clock.runFor(400);
+      },
+    ],
+    [
+      "the page becomes visible again",
+      (page) =>
+        page.evaluate(() => {
+          for (const state of ["hidden", "visible"]) {
+            Object.defineProperty(document, "visibilityState", {
+              value: state,
+              configurable: true,
+            });
+            document.dispatchEvent(new Event("visibilitychange"));
+          }
+        }),
+    ],
+  ];
+  for (const [name, wake] of CASES) {
+    test(`the date and the day marker move on when ${name}`, async ({ page, openApp }) => {
+      await seed(page, {
+        my_birthday: JSON.stringify("1990-03-31 00:00:00.000"),
+        set_birthday: "true",
+        today_color: "1",
+        set_today: "true",
+        today: JSON.stringify("2024-05-01 08:00:00.000"),
+      });
+      await page.clock.install({ time: BEFORE_MIDNIGHT });
+      await page.clock.pauseAt(BEFORE_MIDNIGHT);
+      await openApp();
+      await page.clock.runFor(100);
+      const block = colorBlock(page);
+      await expect(block).toContainText("2024年05月01日/星期三");
+      expect((await storedValues(page))["today"]).toBe("2024-05-01 08:00:00.000");
+
+      await page.clock.runFor(2 * 60_000);
+      await wake(page);
+      await page.clock.runFor(100);
+      await expect(block).toContainText("2024年05月02日/星期四");
+      await expect(block).toContainText("生日：03月31日");
+      await expect.poll(() => colorLine(page)).toMatch(/^蓝色 : {2}今日幸运色为蓝色/);
+      expect(await storedValues(page)).toEqual({
+        my_birthday: "1990-03-31 00:00:00.000",
+        set_birthday: true,
+        today_color: 1,
+        set_today: true,
+        today: expect.stringMatching(/^2024-05-02 00:01:0/),
+      });
+    });
+  }
+});

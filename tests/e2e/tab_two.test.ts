@@ -388,3 +388,84 @@ test("with reduced motion the wheel shows the result at once and reports on time
   await page.clock.runFor(1);
   expect(reports(consoleLines).map(reportedIndex)).toEqual([shown]);
 });
+
+test("a spin on a new local day empties the list first, also after a restart", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await page.clock.pauseAt(new Date("2024-05-01T23:58:00+08:00"));
+  await openTabTwo(page, openApp);
+  await spinButton(page).tap();
+  await page.clock.runFor(3100);
+  await expect(rows(page)).toHaveCount(1);
+
+  // Still open at midnight: the next spin belongs to the new day alone.
+  await page.clock.runFor(2 * 60_000);
+  await spinButton(page).tap();
+  await page.clock.runFor(3100);
+  const drawn = reports(consoleLines).map(reportedIndex);
+  const today = [`${LABELS[drawn[1]!]}2024-05-02 00:00`];
+  await expect(rows(page)).toHaveText(today);
+  const stored = await page.evaluate(() => ({
+    list: JSON.parse(localStorage.getItem("prefs.record_list")!),
+    date: JSON.parse(localStorage.getItem("prefs.save_date")!),
+  }));
+  expect(stored).toEqual({
+    list: [`{"time":"2024-05-02 00:00","index":${drawn[1]}}`],
+    date: expect.stringMatching(/^2024-05-02 00:00:0/),
+  });
+
+  await page.clock.runFor(8 * 3600_000);
+  await page.reload();
+  await page.getByRole("tab", { name: "好运转盘" }).click();
+  await page.clock.runFor(400);
+  await expect(rows(page)).toHaveText(today);
+});
+
+test("a stored record with any time is shown on one line clipped to its row", async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("prefs.record_list")) return;
+    const texts = [
+      '{"time":777,"index":1}',
+      '{"time":"昨天","index":2}',
+      JSON.stringify({ time: "9".repeat(2_000_000), index: 3 }),
+      '{"time":"2024-05-01 09:00","index":4}',
+      '{"time":null,"index":5}',
+      '{"time":"2024-05-01 09:01","index":8}',
+    ];
+    localStorage.setItem("prefs.record_list", JSON.stringify(texts));
+    localStorage.setItem("prefs.save_date", JSON.stringify("2024-05-01 09:01:00.000"));
+  });
+  await openTabTwo(page, openApp);
+  // Only the entries with no time or no sector are skipped.
+  expect(consoleLines.filter((line) => line.includes("skipped entry"))).toHaveLength(2);
+  await expect(rows(page)).toHaveCount(4);
+  await expect(rows(page).nth(0)).toHaveText("在家烹饪2024-05-01 09:00");
+  await expect(rows(page).nth(2)).toHaveText("睡前冥想昨天");
+  await expect(rows(page).nth(3)).toHaveText("阅读书籍777");
+  const long = rows(page).nth(1);
+  await expect(long.locator(".tab-two-record-label")).toHaveText("整理房间");
+  await expect(long.locator(".tab-two-record-time")).toHaveText(/^9{20,}$/);
+  for (const row of await rows(page).all()) {
+    const box = (await row.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([358, 45]);
+  }
+  // One line, inside the row, beside its label.
+  const time = await long.locator(".tab-two-record-time").evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const row = el.parentElement!.getBoundingClientRect();
+    return {
+      clipped: el.scrollWidth > el.clientWidth,
+      inside: box.left >= row.left && box.right <= row.right,
+      oneLine: box.height < 30,
+    };
+  });
+  expect(time).toEqual({ clipped: true, inside: true, oneLine: true });
+  // Nothing wider than the screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+});

@@ -32,6 +32,7 @@ export class TabOnePage implements View {
   build(): ComponentChildren {
     return (
       <div class="tab-page tab-one">
+        <OnShown run={() => this.logic.onShown()} />
         <div class="tab-one-column">
           <Watch render={() => this._buildColorBlock()} />
           <Watch render={() => this._buildJokeCard()} />
@@ -118,6 +119,17 @@ export class TabOnePage implements View {
         else state.showAnswer.value = true;
       },
     }).build();
+  }
+}
+
+/** Runs `run` each time the tab is put on screen (the page area builds it anew). */
+class OnShown extends Component<{ run: () => void }> {
+  override componentDidMount(): void {
+    this.props.run();
+  }
+
+  override render() {
+    return null;
   }
 }
 

@@ -32,19 +32,35 @@ export const lastBirthday = (): Date => new Date(2050, 0, 1);
 /** A stored value that cannot be read back; loading stops at it. */
 class DamagedValue extends Error {}
 
+const DAILY_KEYS: readonly string[] = Object.values(Keys);
+
 export class TabOneLogic extends GetxController {
   readonly state = new TabOneState();
   private picking = false;
+  /** The local day the date text and the day marker were last brought up to. */
+  private _day: Date = clock.now();
+  private readonly _cleanups: (() => void)[] = [];
 
   override onInit(): void {
     super.onInit();
     void this._loadData();
+    // A page left open (or frozen in the background) across midnight.
+    const onVisibilityChange = (): void => {
+      if (document.visibilityState === "visible") this.onShown();
+    };
+    document.addEventListener("visibilitychange", onVisibilityChange);
+    this._cleanups.push(() => document.removeEventListener("visibilitychange", onVisibilityChange));
+  }
+
+  override onClose(): void {
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
   }
 
   async _loadData(): Promise<void> {
     const state = this.state;
     // The zh-CN date data are bundled with the formatter, so they are ready now.
     const now = clock.now();
+    this._day = now;
     state.todayText.value = formatPattern(now, TODAY_PATTERN);
 
     let prefs: Preferences;
@@ -56,7 +72,52 @@ export class TabOneLogic extends GetxController {
       return;
     }
     state.prefs = prefs;
+    // Another copy of the app changed or cleared the store: show what it holds now.
+    this._cleanups.push(
+      prefs.onChange((key) => {
+        if (key === null || DAILY_KEYS.includes(key)) this._applyStored(prefs, "changed elsewhere");
+      }),
+    );
 
+    if (!this._readStored(prefs, now)) return;
+    this._repairColor();
+    this.refreshQuestion();
+    this.refreshJoke();
+    this._saveData();
+  }
+
+  /**
+   * The tab came on screen or the page became visible: on a new local day the
+   * date text follows, and the day marker and colour move on as at a start.
+   */
+  onShown(): void {
+    const now = clock.now();
+    if (isSameLocalDay(now, this._day)) return;
+    this._day = now;
+    this.state.todayText.value = formatPattern(now, TODAY_PATTERN);
+    const prefs = this.state.prefs;
+    if (!prefs) return;
+    prefs.refresh(...DAILY_KEYS);
+    this._applyStored(prefs, "a new day");
+  }
+
+  /** Reads the stored values again without saving them; a new day saves as at a start. */
+  private _applyStored(prefs: Preferences, why: string): void {
+    const now = clock.now();
+    if (!isSameLocalDay(now, this._day)) {
+      this._day = now;
+      this.state.todayText.value = formatPattern(now, TODAY_PATTERN);
+    }
+    if (!this._readStored(prefs, now, why)) return;
+    this._repairColor();
+  }
+
+  /**
+   * The five stored values into the state, and the day rule. False when a
+   * damaged value stopped it: what was read stays, nothing is overwritten.
+   */
+  private _readStored(prefs: Preferences, now: Date, why = "loading"): boolean {
+    const state = this.state;
     try {
       state.birthdaySet.value = prefs.getBool(Keys.setBirthday) ?? false;
 
@@ -87,15 +148,11 @@ export class TabOneLogic extends GetxController {
     } catch (error) {
       // A damaged value: keep what was read, overwrite nothing. A birthday
       // read before the damage still shows with its colour (in memory only).
-      debugLog(`tab one: stopped loading: ${String(error)}`);
+      debugLog(`tab one: stopped reading (${why}): ${String(error)}`);
       if (state.birthdayText.peek()) this._repairColor();
-      return;
+      return false;
     }
-
-    this._repairColor();
-    this.refreshQuestion();
-    this.refreshJoke();
-    this._saveData();
+    return true;
   }
 
   /** Asks for a birthday; a dismissed picker changes nothing. */

@@ -151,7 +151,13 @@ export class RouletteWidget extends RouletteConfigView {
   }
 }
 
-/** One row of today's records. */
+/**
+ * More characters than a row can show. A stored time can be any text, even
+ * megabytes; laying all of it out on one clipped line would only cost time.
+ */
+const SHOWN_TIME_LENGTH = 120;
+
+/** One row of today's records; a time too long for the row is clipped. */
 export class RouletteRecord implements View {
   constructor(
     readonly label: string,
@@ -159,13 +165,22 @@ export class RouletteRecord implements View {
   ) {}
 
   build(): ComponentChildren {
+    const time = this.timeText;
     return (
       <div class="tab-two-record">
         <span class="tab-two-record-label">{this.label}</span>
-        <span class="tab-two-record-time">{this.timeText}</span>
+        <span class="tab-two-record-time">
+          {time.length > SHOWN_TIME_LENGTH ? clipText(time, SHOWN_TIME_LENGTH) : time}
+        </span>
       </div>
     );
   }
+}
+
+/** The first `length` UTF-16 units of `text`, without a half of a pair at the end. */
+function clipText(text: string, length: number): string {
+  const code = text.charCodeAt(length - 1);
+  return text.slice(0, code >= 0xd800 && code < 0xdc00 ? length - 1 : length);
 }
 
 /** Until this screen is a function component of its store. */

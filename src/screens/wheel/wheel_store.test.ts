@@ -122,20 +122,39 @@ describe("TabTwoLogic loading", () => {
   });
 
   it.each([
-    ["no time at all", "昨天"],
-    ["a time with seconds", "2024-05-01 06:00:00"],
-    ["a 2 MB text", "x".repeat(2_000_000)],
-    ["markup", "<b>2024-05-01 06:00</b>"],
-  ])("skips a record whose time is %s", async (_case, time) => {
+    ["no time at all", "昨天", "昨天"],
+    ["a time with seconds", "2024-05-01 06:00:00", "2024-05-01 06:00:00"],
+    ["a 2 MB text", "x".repeat(2_000_000), "x".repeat(2_000_000)],
+    ["markup", "<b>2024-05-01 06:00</b>", "<b>2024-05-01 06:00</b>"],
+    ["a number", 777, "777"],
+    ["an empty text", "", ""],
+  ])("keeps a record whose time is %s, as its text", async (_case, time, shown) => {
     const good = rec("2024-05-01 06:05", 7);
     store("record_list", [JSON.stringify({ time, index: 1 }), good]);
     const logic = new TabTwoLogic();
     await logic._loadData();
+    const [first, second] = logic.state.recordList.peek();
+    expect(first?.time).toBe(shown);
+    expect(first?.index).toBe(1);
+    expect(String(second)).toBe(good);
+    expect(logLines().filter((line) => line.startsWith("record_list: skipped entry"))).toEqual([]);
+    // Written back as a record with a text time.
+    expect(stored("record_list")).toEqual([JSON.stringify({ time: shown, index: 1 }), good]);
+  });
+
+  it.each([
+    ["a time of null", '{"time":null,"index":1}'],
+    ["an index of null", '{"time":"2024-05-01 06:00","index":null}'],
+    ["an index that is no number", '{"time":"2024-05-01 06:00","index":"三"}'],
+    ["an index of 7.5e9", '{"time":"2024-05-01 06:00","index":7.5e9}'],
+  ])("skips a record with %s", async (_case, text) => {
+    const good = rec("2024-05-01 06:05", 7);
+    store("record_list", [text, good]);
+    const logic = new TabTwoLogic();
+    await logic._loadData();
     expect(recordTexts(logic)).toEqual([good]);
-    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry 0"));
     expect(skipped).toHaveLength(1);
-    expect(skipped[0]).toContain("entry 0 (time not in the record form)");
-    expect(skipped[0]!.length).toBeLessThan(300);
   });
 
   it.each([

@@ -11,11 +11,18 @@ import { TabTwoState } from "./wheel_state";
 export const RECORD_LIST_KEY = "record_list";
 export const SAVE_DATE_KEY = "save_date";
 export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
-/** What RECORD_TIME_PATTERN gives, in ASCII digits. */
-const RECORD_TIME_FORM = /^\d{4,}-\d\d-\d\d \d\d:\d\d$/;
 
 export class TabTwoLogic extends GetxController {
   readonly state = new TabTwoState();
+  private _stopWatching: (() => void) | undefined;
+  /** The record texts this copy stored last; undefined until it has stored a list. */
+  private _written: string[] | undefined;
+  /**
+   * Records this copy stored that no other copy has yet been seen to keep.
+   * Two copies writing at once each store their own list and one of them
+   * wins; the other finds its records missing and stores them again.
+   */
+  private _unconfirmed: RecordEntity[] = [];
 
   override onInit(): void {
     super.onInit();
@@ -24,13 +31,31 @@ export class TabTwoLogic extends GetxController {
     });
   }
 
-  /** Adds a record for the drawn sector at the current local time and stores the list. */
+  override onClose(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  /**
+   * Adds a record for the drawn sector at the current local time and stores
+   * the list. Another copy of the app may have written since: the record
+   * joins what is stored now, and a list of another day is emptied first.
+   */
   addRecord(index: number): void {
     timed("tab_two:add_record", () => {
+      const state = this.state;
       const now = clock.now();
+      const prefs = state.prefs;
+      if (prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this._takeStored(prefs, now, false);
+      if (!isSameLocalDay(state.saveDate.peek(), now)) {
+        state.recordList.value = [];
+        this._unconfirmed = [];
+      }
       const time = formatPattern(now, RECORD_TIME_PATTERN);
-      this.state.recordList.add(RecordEntity.create(time, index));
-      this.state.saveDate.value = now;
+      const record = RecordEntity.create(time, index);
+      state.recordList.add(record);
+      if (this._written) this._unconfirmed.push(record);
+      state.saveDate.value = now;
       this._saveData();
     });
   }
@@ -40,6 +65,7 @@ export class TabTwoLogic extends GetxController {
     const prefs = this.state.prefs;
     if (!prefs) return;
     const texts = this.state.recordList.peek().map((record) => String(record));
+    this._written = texts;
     void prefs.setStringList(RECORD_LIST_KEY, texts);
     void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.state.saveDate.peek()));
   }
@@ -49,7 +75,57 @@ export class TabTwoLogic extends GetxController {
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
+    this._stopWatching ??= prefs.onChange((key, removed) => {
+      if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
+        this._takeStored(prefs, clock.now(), removed);
+      }
+    });
     timed("tab_two:load", () => this._applyStored(prefs, now));
+  }
+
+  /**
+   * Takes up what another copy of the app stored. A removed list (all data
+   * cleared) or one of another day is shown as it is, and this copy's own
+   * records go with it. A list of the same day that lacks this copy's last
+   * records lost them to a write made at the same moment: they are added
+   * again and stored. A damaged list leaves the one on show as it is.
+   */
+  private _takeStored(prefs: Preferences, now: Date, removed: boolean): void {
+    const state = this.state;
+    let entries: unknown[] | undefined;
+    try {
+      entries = prefs.getList(RECORD_LIST_KEY);
+    } catch (error) {
+      debugLog(`${RECORD_LIST_KEY}: ignored a stored change: ${String(error)}`);
+      return;
+    }
+    let saved: Date | undefined;
+    try {
+      const dateText = prefs.getString(SAVE_DATE_KEY);
+      saved = dateText === undefined ? undefined : parseDateTime(dateText);
+    } catch {
+      saved = undefined;
+    }
+    const records = entries ? this._readRecords(entries) : [];
+    const sameDay = saved !== undefined && isSameLocalDay(saved, state.saveDate.peek());
+    const lost =
+      !removed &&
+      entries !== undefined &&
+      sameDay &&
+      this._unconfirmed.length > 0 &&
+      !startsWith(entries, this._written ?? [])
+        ? missingRecords(this._unconfirmed, this._written ?? [], entries)
+        : [];
+    if (saved) state.saveDate.value = saved;
+    if (lost.length > 0) {
+      state.recordList.value = [...records, ...lost];
+      this._saveData();
+      return;
+    }
+    this._unconfirmed = [];
+    if (entries === undefined) this._written = [];
+    else this._written = entries.every((entry) => typeof entry === "string") ? entries : undefined;
+    state.recordList.value = saved && !isSameLocalDay(saved, now) ? [] : records;
   }
 
   /** Loading once the store is open: the list, the day rule, the save. */
@@ -114,13 +190,45 @@ export class TabTwoLogic extends GetxController {
         skip("index out of range");
         return;
       }
-      // Only a time this tab wrote fits its row; any other text is damage, not a time.
-      if (!RECORD_TIME_FORM.test(record.time)) {
-        skip("time not in the record form");
-        return;
-      }
+      // Any text is shown as the time, clipped to its row.
       records.push(record);
     });
     return records;
   }
+}
+
+/** Whether `list` begins with the texts of `head`. */
+function startsWith(list: readonly unknown[], head: readonly string[]): boolean {
+  if (list.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
+  return true;
+}
+
+/**
+ * This copy's records that `stored` lacks: of each text, as many as this
+ * copy wrote more than the stored list holds (at most its own ones). Two
+ * copies merging at once then never add a record twice; a record of another
+ * copy with the very same text (same minute, same sector) counts as ours.
+ */
+function missingRecords(
+  own: readonly RecordEntity[],
+  written: readonly string[],
+  stored: readonly unknown[],
+): RecordEntity[] {
+  const count = (list: readonly unknown[]) => {
+    const counts = new Map<unknown, number>();
+    for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1);
+    return counts;
+  };
+  const deficit = count(written);
+  for (const [text, n] of count(stored)) deficit.set(text, (deficit.get(text) ?? 0) - n);
+  const missing: RecordEntity[] = [];
+  for (let i = own.length - 1; i >= 0; i--) {
+    const text = String(own[i]);
+    const n = deficit.get(text) ?? 0;
+    if (n <= 0) continue;
+    deficit.set(text, n - 1);
+    missing.unshift(own[i]!);
+  }
+  return missing;
 }
