@@ -13,9 +13,15 @@ export interface DatePickerDialogProps {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
+  /** When the press that opened the picker ended, in event time. */
+  openingPressEnd?: number;
   /** Called once: with the chosen day, or undefined when dismissed. */
   onDone: (picked: Date | undefined) => void;
 }
+
+// A press this soon after the opening tap is the second tap of a double tap
+// (the platform's 300 ms, with room for a late frame), not a tap outside.
+const DOUBLE_TAP_MS = 400;
 
 const formatters = {
   formatYearDropdown: (year: Date) => `${year.getFullYear()}年`,
@@ -27,6 +33,7 @@ export function DatePickerDialog({
   initialDate,
   firstDate,
   lastDate,
+  openingPressEnd = -Infinity,
   onDone,
 }: DatePickerDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -76,7 +83,8 @@ export function DatePickerDialog({
       }}
       onClose={() => finish(undefined)}
       onPointerDown={(event) => {
-        pressOutside.current = isOutside(event);
+        pressOutside.current =
+          isOutside(event) && event.timeStamp - openingPressEnd > DOUBLE_TAP_MS;
       }}
       onClick={(event) => {
         if (pressOutside.current && isOutside(event)) finish(undefined);

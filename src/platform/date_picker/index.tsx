@@ -15,6 +15,18 @@ export interface DatePickerRequest {
 
 type DialogModule = typeof import("./date_picker_dialog");
 
+// When the last press ended, in event time: the tap that opens the picker.
+let lastPressEnd = -Infinity;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "pointerup",
+    (event) => {
+      lastPressEnd = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+}
+
 let loading: Promise<DialogModule> | undefined;
 
 function loadDialog(): Promise<DialogModule> {
@@ -32,6 +44,7 @@ function loadDialog(): Promise<DialogModule> {
  * or cannot be shown.
  */
 export async function showDatePicker(request: DatePickerRequest): Promise<Date | undefined> {
+  const openingPressEnd = lastPressEnd;
   let module: DialogModule;
   try {
     module = await loadDialog();
@@ -50,6 +63,7 @@ export async function showDatePicker(request: DatePickerRequest): Promise<Date |
         initialDate={initialDate}
         firstDate={firstDate}
         lastDate={lastDate}
+        openingPressEnd={openingPressEnd}
         onDone={(picked) => {
           handle.close();
           resolve(picked);
