@@ -257,10 +257,30 @@ test.describe("daily fun tab", () => {
       }
       const box = (await prompt(page).boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(gap);
-      await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(400);
+      // Both taps from inside the page, so the gap between them is exact.
+      await page.evaluate(
+        async ({ x, y, gap }) => {
+          const tap = () => {
+            const target = document.elementFromPoint(x, y)!;
+            const init = {
+              bubbles: true,
+              cancelable: true,
+              composed: true,
+              clientX: x,
+              clientY: y,
+            };
+            const pointer = { ...init, pointerType: "touch", isPrimary: true };
+            target.dispatchEvent(new PointerEvent("pointerdown", pointer));
+            target.dispatchEvent(new PointerEvent("pointerup", pointer));
+            target.dispatchEvent(new MouseEvent("click", init));
+          };
+          tap();
+          await new Promise((done) => setTimeout(done, gap));
+          tap();
+        },
+        { x, y, gap },
+      );
+      await page.waitForTimeout(500);
       await expect(picker(page)).toBeVisible();
       await expect(page.locator("dialog[open]")).toHaveCount(1);
       // A tap outside once it has opened still dismisses it.

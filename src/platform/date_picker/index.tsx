@@ -15,13 +15,20 @@ export interface DatePickerRequest {
 
 type DialogModule = typeof import("./date_picker_dialog");
 
-// When the last press ended, in event time: the tap that opens the picker.
-let lastPressEnd = -Infinity;
+/** Where and when (in event time) a press ended. */
+export interface PressEnd {
+  readonly x: number;
+  readonly y: number;
+  readonly time: number;
+}
+
+// The last press that ended: the tap that opens the picker.
+let lastPressEnd: PressEnd | undefined;
 if (typeof document !== "undefined") {
   document.addEventListener(
     "pointerup",
     (event) => {
-      lastPressEnd = event.timeStamp;
+      lastPressEnd = { x: event.clientX, y: event.clientY, time: event.timeStamp };
     },
     { capture: true, passive: true },
   );
