@@ -49,7 +49,10 @@ export class TabThreeSubView implements View {
             <div class="tab-three-sub-body">
               <div class="tab-three-ring">
                 <Obx builder={() => this._buildRing()} />
-                <div class="tab-three-ring-circles">{this._buildCircles()}</div>
+                {/* Its own region: it follows the width, not the remaining time. */}
+                <div class="tab-three-ring-circles">
+                  <Obx builder={() => this._buildCircles()} />
+                </div>
               </div>
               <p class="tab-three-tips">Tips：放松呼吸，感受身体自己的律动</p>
               <Obx builder={() => this._buildRemaining()} />
