@@ -3,6 +3,7 @@
 // action (browser back, history.back()) closes it as well as its back button.
 import { render, type ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { backTo, currentEntryKey } from "../services/history_entries";
 import type { HostPageKind } from "./browser_host";
 import { hostDepthOf, withHostDepth } from "./host_history";
 import { AgreementPage, FeedbackPage, PolicyPage, SettingsPage } from "./host_page_content";
@@ -12,6 +13,8 @@ interface OpenPage {
   readonly id: number;
   readonly kind: HostPageKind;
   leaving: boolean;
+  /** Key of the history entry beneath the page's own, where entries have keys. */
+  readonly belowKey: string | undefined;
   /** What had the focus when the page opened; it gets it back on close. */
   readonly returnFocus: HTMLElement | null;
 }
@@ -47,6 +50,7 @@ export class HostPageStack {
         id: this.nextId++,
         kind,
         leaving: false,
+        belowKey: currentEntryKey(),
         returnFocus: active instanceof HTMLElement && active !== document.body ? active : null,
       },
     ];
@@ -58,11 +62,12 @@ export class HostPageStack {
 
   /** The back button: closes the top page and drops its history entry. */
   back(): void {
-    const count = this.openPages.length;
-    if (count === 0) return;
-    this.closeTo(count - 1);
+    const top = this.openPages.at(-1);
+    if (!top) return;
+    this.closeTo(this.openPages.length - 1);
     // The entry's popstate then finds the pages as they are and does nothing.
-    this.history.back();
+    // To the entry beneath, not one step: a system back may be on its way.
+    backTo(top.belowKey, this.history);
   }
 
   /** @internal: a leaving page's animation has ended. */

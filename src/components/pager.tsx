@@ -135,6 +135,8 @@ export class PageView extends Component<PageViewProps, PageViewState> {
   private element: HTMLElement | null = null;
   private reported: number;
   private resizeObserver: ResizeObserver | undefined;
+  /** The width the page positions were last laid out for. */
+  private width: number | undefined;
 
   constructor(props: PageViewProps) {
     super(props);
@@ -153,15 +155,15 @@ export class PageView extends Component<PageViewProps, PageViewState> {
       this.setState({ first: this.reported, last: this.reported });
     }
     if (typeof ResizeObserver === "function") {
-      let width: number | undefined;
-      this.resizeObserver = new ResizeObserver((entries) => {
-        const next = entries[0]?.contentRect.width;
+      this.resizeObserver = new ResizeObserver(() => {
+        // In the units the scroll position is read against.
+        const next = el.clientWidth;
         // The first report is the size it started with.
-        if (width === undefined || next === width) {
-          width = next;
+        if (this.width === undefined || next === this.width) {
+          this.width = next;
           return;
         }
-        width = next;
+        this.width = next;
         // Keep the page on screen when the frame is resized.
         controller.jumpToPage(this.reported);
       });
@@ -175,6 +177,10 @@ export class PageView extends Component<PageViewProps, PageViewState> {
   }
 
   private readonly onScroll = (): void => {
+    // A resize moves the scroll position before the observer puts the page
+    // back; that is no swipe, so it reports no page.
+    const el = this.element;
+    if (el && this.width !== undefined && el.clientWidth !== this.width) return;
     const position = this.props.controller.page;
     const nearest = Math.max(0, Math.min(this.props.pageCount - 1, Math.round(position)));
     this.props.controller.remember(nearest);

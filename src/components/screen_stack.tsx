@@ -2,6 +2,13 @@
 // so the system back action (Android back, history.back()) pops the top route.
 // The first route is never popped. Covered routes stay mounted.
 import { Component, type ComponentChildren, type ComponentType } from "preact";
+import {
+  backTo,
+  currentEntryKey,
+  markBaseEntry,
+  navigationApi,
+  staleBaseKey,
+} from "../services/history_entries";
 
 /** A screen component; screens take an optional store (tests pass their own), routes pass none. */
 export type ScreenComponent = ComponentType<{ store?: never }>;
@@ -16,6 +23,8 @@ export interface RouteEntry {
   readonly id: number;
   readonly name: string;
   readonly screen: ScreenComponent;
+  /** Key of the history entry beneath this route's own, where entries have keys. */
+  readonly belowKey?: string;
   exiting: boolean;
 }
 
@@ -26,7 +35,6 @@ export class AppNavigator {
   private routes: RouteEntry[] = [];
   private exiting: RouteEntry[] = [];
   private nextId = 1;
-  private ignoredPops = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -36,9 +44,18 @@ export class AppNavigator {
 
   /** Installs the initial route and starts following the browser history. */
   start(initialName: string): void {
-    this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
+    // A reload on a screen (or a host page) starts afresh on an entry above
+    // the app's first one; back must then leave the app, as on a fresh start.
+    const staleDepth = depthOf(this.history.state);
+    const base = staleBaseKey();
+    if (base === undefined) {
+      this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
+      markBaseEntry();
+    }
     this.install(initialName);
     window.addEventListener("popstate", this.onPopState);
+    if (base !== undefined) backTo(base, this.history);
+    else if (staleDepth > 0 && !navigationApi()) this.history.go(-staleDepth);
   }
 
   stop(): void {
@@ -64,16 +81,17 @@ export class AppNavigator {
   /** Opens a route by name; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
-    this.install(name);
+    this.install(name, currentEntryKey());
     this.history.pushState({ ...this.history.state, [STATE_KEY]: this.routes.length - 1 }, "");
   }
 
   /** Pops the top route when one can be popped. */
   back(): void {
-    if (this.routes.length <= 1) return;
+    const top = this.routes.at(-1);
+    if (!top || this.routes.length <= 1) return;
     this.popTop();
-    this.ignoredPops++;
-    this.history.back();
+    // To the entry beneath, not one step: a system back may be on its way.
+    backTo(top.belowKey, this.history);
   }
 
   subscribe(fn: () => void): () => void {
@@ -88,7 +106,7 @@ export class AppNavigator {
     this.changed();
   }
 
-  private install(name: string): void {
+  private install(name: string, belowKey?: string): void {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const key = {};
@@ -97,6 +115,7 @@ export class AppNavigator {
       id: this.nextId++,
       name,
       screen: definition.screen,
+      belowKey,
       exiting: false,
     };
     this.routes = [...this.routes, route];
@@ -112,18 +131,15 @@ export class AppNavigator {
     this.changed();
   }
 
+  // Every history event is matched by depth, so one that finds the routes as
+  // they already are (our own back landing, or two backs at once) does nothing.
   private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
-    const depth = Number((event.state as Record<string, unknown> | null)?.[STATE_KEY] ?? 0);
+    const depth = depthOf(event.state);
     const topDepth = this.routes.length - 1;
     if (depth < topDepth) {
       for (let i = depth; i < topDepth; i++) this.popTop();
     } else if (depth > topDepth) {
       // Forward into a route we have already closed: step back again.
-      this.ignoredPops++;
       this.history.go(topDepth - depth);
     }
   };
@@ -131,6 +147,11 @@ export class AppNavigator {
   private changed(): void {
     for (const fn of [...this.listeners]) fn();
   }
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
 const reducedMotion = (): boolean =>

@@ -101,9 +101,7 @@ describe("calls", () => {
 
   it("fails with NoHostHandlerError when no host exists, sending nothing", async () => {
     const { channel } = channelTo(undefined);
-    await expect(channel.invokeMethod("getAppVersion")).rejects.toBeInstanceOf(
-      NoHostHandlerError,
-    );
+    await expect(channel.invokeMethod("getAppVersion")).rejects.toBeInstanceOf(NoHostHandlerError);
     globalThis.quelmarChannel = {} as QuelmarChannel; // no postMessage
     await expect(
       new HostChannel(QUELMAR_CHANNEL, new HostBridge()).invokeMethod("x"),

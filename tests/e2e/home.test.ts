@@ -163,6 +163,80 @@ test.describe("scaling and orientation", () => {
     expect(parseFloat(fontSize)).toBeCloseTo((22 * expectedWidth) / 390, 1);
   });
 
+  // Each canvas with the box it is centred on and its own width in CSS pixels
+  // for an app width (the box plus the painting that reaches past it).
+  const design = (n: number) => (appWidth: number) => (n * appWidth) / 390;
+  for (const [name, open, canvas, box, size] of [
+    [
+      "the wheel",
+      "好运转盘",
+      ".roulette-canvas",
+      ".roulette-box",
+      (appWidth: number) => design(360)(appWidth) + 2 * Math.ceil(design(20)(appWidth) + 6),
+    ],
+    ["the practice ring", "开始练习", ".tab-three-ring-disc", ".tab-three-ring", design(360)],
+    [
+      "the practice circles",
+      "开始练习",
+      ".tab-three-ring-circles canvas",
+      ".tab-three-ring",
+      design(320),
+    ],
+  ] as const) {
+    test(`${name} follows the app's width and repaints only when it changes`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      if (open === "开始练习") {
+        await tab(page, "心灵加油站").click();
+        await page.getByRole("button", { name: open }).click();
+      } else {
+        await tab(page, open).click();
+      }
+      const layout = () =>
+        page.evaluate(
+          ([canvasSelector, boxSelector]) => {
+            const el = [...document.querySelectorAll<HTMLCanvasElement>(canvasSelector)].at(-1);
+            const at = [...document.querySelectorAll(boxSelector)].at(-1)?.getBoundingClientRect();
+            if (!el || !at) return null;
+            const own = el.getBoundingClientRect();
+            return {
+              width: Math.round(own.width),
+              // The backing store at the device pixel ratio 3, so it stays crisp.
+              crisp: Math.abs(el.width - own.width * 3) <= 2,
+              offCentre: Math.round(
+                Math.hypot(
+                  own.x + own.width / 2 - (at.x + at.width / 2),
+                  own.y + own.height / 2 - (at.y + at.height / 2),
+                ),
+              ),
+              paints: Number(el.dataset.paintCount),
+            };
+          },
+          [canvas, box] as const,
+        );
+      const expected = (appWidth: number, paints: number) => ({
+        width: Math.round(size(appWidth)),
+        crisp: true,
+        offCentre: 0,
+        paints,
+      });
+      await expect.poll(layout).toEqual(expected(390, 1));
+      // Turned to landscape, the app is a portrait frame fitted to the height.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(layout).toEqual(expected((390 * 390) / 844, 2));
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(layout).toEqual(expected(390, 3));
+      // A change of height alone (a keyboard, a split screen) leaves the width.
+      await page.setViewportSize({ width: 390, height: 700 });
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+      );
+      expect(await layout()).toEqual(expected(390, 3));
+    });
+  }
+
   test("the light theme shows even when the system is dark", async ({ page, openApp }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await openApp();

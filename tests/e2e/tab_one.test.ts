@@ -240,6 +240,55 @@ test.describe("daily fun tab", () => {
     });
   }
 
+  for (const [gap, loaded] of [
+    [60, true],
+    [150, true],
+    [300, true],
+    [150, false],
+  ] as const) {
+    test(`a double tap ${gap} ms apart opens the picker once and leaves it open (${
+      loaded ? "picker loaded" : "first opening"
+    })`, async ({ page, openApp }) => {
+      await start(page, openApp);
+      if (loaded) {
+        await prompt(page).tap();
+        await picker(page).getByRole("button", { name: "取消" }).tap();
+        await expect(picker(page)).toBeHidden();
+      }
+      const box = (await prompt(page).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Both taps from inside the page, so the gap between them is exact.
+      await page.evaluate(
+        async ({ x, y, gap }) => {
+          const tap = () => {
+            const target = document.elementFromPoint(x, y)!;
+            const init = {
+              bubbles: true,
+              cancelable: true,
+              composed: true,
+              clientX: x,
+              clientY: y,
+            };
+            const pointer = { ...init, pointerType: "touch", isPrimary: true };
+            target.dispatchEvent(new PointerEvent("pointerdown", pointer));
+            target.dispatchEvent(new PointerEvent("pointerup", pointer));
+            target.dispatchEvent(new MouseEvent("click", init));
+          };
+          tap();
+          await new Promise((done) => setTimeout(done, gap));
+          tap();
+        },
+        { x, y, gap },
+      );
+      await page.waitForTimeout(500);
+      await expect(picker(page)).toBeVisible();
+      await expect(page.locator("dialog[open]")).toHaveCount(1);
+      // A tap outside once it has opened still dismisses it.
+      await page.touchscreen.tap(x, y);
+      await expect(picker(page)).toBeHidden();
+    });
+  }
+
   test("offers 1 January 1900 to 1 January 2050 and nothing outside", async ({ page, openApp }) => {
     await start(page, openApp);
     await prompt(page).tap();

@@ -8,13 +8,28 @@ import "./date_picker.css";
 import { clock } from "../../services/clock";
 import { formatPattern } from "../../services/dates";
 import { onInkTap } from "../tap_button";
+import type { PressEnd } from "./index";
 
 export interface DatePickerDialogProps {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
+  /** Where and when the press that opened the picker ended. */
+  openingPressEnd?: PressEnd | undefined;
   /** Called once: with the chosen day, or undefined when dismissed. */
   onDone: (picked: Date | undefined) => void;
+}
+
+// A press this soon after the opening tap and this near it is the second tap
+// of a double tap (the platform's 300 ms and 100 dp, with room for a late
+// frame), not a tap outside.
+const DOUBLE_TAP_MS = 400;
+const DOUBLE_TAP_SLOP = 100;
+
+function isSecondTap(event: PointerEvent, opening: PressEnd | undefined): boolean {
+  if (!opening) return false;
+  const near = Math.hypot(event.clientX - opening.x, event.clientY - opening.y) <= DOUBLE_TAP_SLOP;
+  return near && event.timeStamp - opening.time <= DOUBLE_TAP_MS;
 }
 
 const formatters = {
@@ -27,6 +42,7 @@ export function DatePickerDialog({
   initialDate,
   firstDate,
   lastDate,
+  openingPressEnd,
   onDone,
 }: DatePickerDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -76,7 +92,7 @@ export function DatePickerDialog({
       }}
       onClose={() => finish(undefined)}
       onPointerDown={(event) => {
-        pressOutside.current = isOutside(event);
+        pressOutside.current = isOutside(event) && !isSecondTap(event, openingPressEnd);
       }}
       onClick={(event) => {
         if (pressOutside.current && isOutside(event)) finish(undefined);

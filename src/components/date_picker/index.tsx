@@ -15,6 +15,25 @@ export interface DatePickerRequest {
 
 type DialogModule = typeof import("./date_picker_dialog");
 
+/** Where and when (in event time) a press ended. */
+export interface PressEnd {
+  readonly x: number;
+  readonly y: number;
+  readonly time: number;
+}
+
+// The last press that ended: the tap that opens the picker.
+let lastPressEnd: PressEnd | undefined;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "pointerup",
+    (event) => {
+      lastPressEnd = { x: event.clientX, y: event.clientY, time: event.timeStamp };
+    },
+    { capture: true, passive: true },
+  );
+}
+
 let loading: Promise<DialogModule> | undefined;
 
 function loadDialog(): Promise<DialogModule> {
@@ -32,6 +51,7 @@ function loadDialog(): Promise<DialogModule> {
  * or cannot be shown.
  */
 export async function showDatePicker(request: DatePickerRequest): Promise<Date | undefined> {
+  const openingPressEnd = lastPressEnd;
   let module: DialogModule;
   try {
     module = await loadDialog();
@@ -50,6 +70,7 @@ export async function showDatePicker(request: DatePickerRequest): Promise<Date |
         initialDate={initialDate}
         firstDate={firstDate}
         lastDate={lastDate}
+        openingPressEnd={openingPressEnd}
         onDone={(picked) => {
           handle.close();
           resolve(picked);

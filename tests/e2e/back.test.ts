@@ -1,0 +1,106 @@
+// Back actions against the session history: two at once, and the first one
+// after a reload. The app is opened after an outside page, so a back that goes
+// one step too far shows up as leaving the app.
+import type { Page } from "@playwright/test";
+import { expect, test, title } from "./fixtures";
+
+const OUTSIDE = "data:text/html,<title>outside</title>";
+
+/** The browser's own view of the history: the current index and its URLs. */
+async function browserHistory(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+  await cdp.detach();
+  return { currentIndex, urls: entries.map((entry) => entry.url) };
+}
+
+/** Opens the app after an outside page; returns the index of the app's first entry. */
+async function openAfterOutside(page: Page, openApp: () => Promise<Page>): Promise<number> {
+  await page.goto(OUTSIDE);
+  await openApp();
+  const { currentIndex, urls } = await browserHistory(page);
+  expect(urls[currentIndex - 1]).toBe(OUTSIDE);
+  return currentIndex;
+}
+
+/** The home frame is on top, on the app's first entry, so one back leaves the app. */
+async function expectFreshHome(page: Page, first: number) {
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  await expect(page.locator(".qh-page")).toHaveCount(0);
+  await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
+  await page.goBack();
+  expect(page.url()).toBe(OUTSIDE);
+}
+
+const openPractice = async (page: Page) => {
+  await page.getByRole("tab", { name: "心灵加油站" }).click();
+  await page.getByRole("button", { name: "开始练习" }).click();
+  await expect(page.locator('[data-route="/three_sub_view"]')).toHaveCount(1);
+  await expect(title(page)).toHaveText("心灵加油站");
+  // The zoom transition has ended.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+};
+
+const openHostPage = (name: string) => async (page: Page) => {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("button", { name, exact: true }).click();
+  await expect(page.locator(".qh-page")).toHaveCount(1);
+};
+
+test.describe("two back actions at once", () => {
+  for (const [screen, open] of [
+    ["the practice", openPractice],
+    ["a host page", openHostPage("隐私协议")],
+  ] as const) {
+    for (const order of ["system back first", "返回 first"] as const) {
+      test(`close ${screen} only (${order})`, async ({ page, openApp }) => {
+        const first = await openAfterOutside(page, openApp);
+        await open(page);
+        await page.evaluate((systemFirst) => {
+          // Both land before the history event of either arrives.
+          const tap = () =>
+            document
+              .querySelector<HTMLButtonElement>(
+                '[data-route="/three_sub_view"] button[aria-label="返回"], .qh-page .qh-back',
+              )!
+              .click();
+          if (systemFirst) {
+            history.back();
+            tap();
+          } else {
+            tap();
+            history.back();
+          }
+        }, order === "system back first");
+        await expect(page.getByRole("tablist")).toBeVisible();
+        expect(page.url()).not.toBe(OUTSIDE);
+        await expectFreshHome(page, first);
+      });
+    }
+  }
+});
+
+test.describe("the first back after a reload", () => {
+  for (const [where, open] of [
+    ["on the home screen", async () => {}],
+    ["on the practice", openPractice],
+    ["on a host page", openHostPage("用户协议")],
+    [
+      "with the clear-data dialog open",
+      async (page: Page) => {
+        await openHostPage("设置")(page);
+        await page.getByRole("button", { name: "清除全部数据" }).click();
+        await expect(page.getByRole("dialog", { name: "清除全部数据？" })).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(`leaves the app after a reload ${where}`, async ({ page, openApp }) => {
+      const first = await openAfterOutside(page, openApp);
+      await open(page);
+      await page.reload();
+      await expect(title(page)).toHaveText("每日Zunel");
+      await expectFreshHome(page, first);
+    });
+  }
+});
