@@ -262,7 +262,7 @@ async function walkWheelTab(page: Page, consoleLines: readonly string[]) {
 
 async function walkMindTab(page: Page) {
   await showTab(page, "心灵加油站");
-  const quote = page.locator(".tab-three-quote");
+  const quote = page.locator(".mind-quote");
   const shown = await quote.textContent();
   await button(page, "换一换").tap();
   await expect(quote).not.toHaveText(shown!);

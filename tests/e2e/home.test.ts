@@ -174,12 +174,12 @@ test.describe("scaling and orientation", () => {
       ".roulette-box",
       (appWidth: number) => design(360)(appWidth) + 2 * Math.ceil(design(20)(appWidth) + 6),
     ],
-    ["the practice ring", "开始练习", ".tab-three-ring-disc", ".tab-three-ring", design(360)],
+    ["the practice ring", "开始练习", ".practice-ring-disc", ".practice-ring", design(360)],
     [
       "the practice circles",
       "开始练习",
-      ".tab-three-ring-circles canvas",
-      ".tab-three-ring",
+      ".practice-ring-circles canvas",
+      ".practice-ring",
       design(320),
     ],
   ] as const) {

@@ -57,9 +57,9 @@ test.describe("mind station tab", () => {
     openApp,
   }) => {
     await openTab(page, openApp);
-    const quote = page.locator(".tab-three-quote");
+    const quote = page.locator(".mind-quote");
     await expect(quote).toHaveText(QUOTES[0]!);
-    const card = await page.locator(".tab-three-quote-card").boundingBox();
+    const card = await page.locator(".mind-quote-card").boundingBox();
     expect([card?.width, card?.height]).toEqual([352, 182]);
 
     let shown = QUOTES[0]!;
@@ -81,17 +81,17 @@ test.describe("mind station tab", () => {
 
   test("shows the practice card with its picture, text and button", async ({ page, openApp }) => {
     await openTab(page, openApp);
-    const picture = page.locator("img.tab-three-picture");
+    const picture = page.locator("img.mind-picture");
     await expect(picture).toHaveAttribute("src", "assets/images/zhengnian.png");
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     const box = await picture.boundingBox();
     expect([box?.width, box?.height]).toEqual([296, 169]);
-    await expect(page.locator(".tab-three-practice-card")).toContainText(
+    await expect(page.locator(".mind-practice-card")).toContainText(
       "练习正念能显著提升个人对机遇的感知能力",
     );
-    expect((await page.locator(".tab-three-practice-card").boundingBox())?.width).toBe(352);
+    expect((await page.locator(".mind-practice-card").boundingBox())?.width).toBe(352);
     await expect(page.getByRole("heading", { name: "正念练习" })).toBeVisible();
   });
 
@@ -263,7 +263,7 @@ test.describe("mindfulness practice", () => {
 
 /** Alpha and red at the point `radius` CSS px from the ring's centre, `degrees` clockwise from 12 o'clock. */
 function sampleRing(page: Page, points: [degrees: number, radius: number][]) {
-  return page.locator(".tab-three-ring-disc").evaluate((canvas: HTMLCanvasElement, points) => {
+  return page.locator(".practice-ring-disc").evaluate((canvas: HTMLCanvasElement, points) => {
     const ratio = canvas.width / canvas.getBoundingClientRect().width;
     const centre = canvas.width / 2;
     const ctx = canvas.getContext("2d")!;
@@ -284,10 +284,10 @@ test.describe("countdown ring", () => {
   }) => {
     await openTab(page, openApp);
     await openPractice(page);
-    const ring = page.locator(".tab-three-ring-disc");
-    const circles = page.locator(".tab-three-ring-circles canvas");
+    const ring = page.locator(".practice-ring-disc");
+    const circles = page.locator(".practice-ring-circles canvas");
     // The 338 × 338 block with the 180 disc 11 beyond it, at the device pixel ratio 3.
-    const block = await page.locator(".tab-three-ring").boundingBox();
+    const block = await page.locator(".practice-ring").boundingBox();
     expect([block?.width, block?.height]).toEqual([338, 338]);
     expect(await ring.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
       1080, 1080,
@@ -330,7 +330,7 @@ test.describe("countdown ring", () => {
     await openPractice(page);
     const paints = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll(".tab-three-ring canvas")].map((c) =>
+        [...document.querySelectorAll(".practice-ring canvas")].map((c) =>
           Number((c as HTMLCanvasElement).dataset.paintCount),
         ),
       );

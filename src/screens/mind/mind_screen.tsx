@@ -11,34 +11,28 @@ const PRACTICE_TEXT =
 /** The mind station tab: a quote replaced on request, and the way into the practice. */
 export function MindScreen({ store = mindStore }: { store?: MindStore }) {
   return (
-    <div class="tab-page tab-three">
-      <div class="tab-three-column">
-        <section
-          class="tab-three-card tab-three-quote-card"
-          aria-labelledby="tab-three-quote-heading"
-        >
-          <h2 id="tab-three-quote-heading" class="tab-three-label">
+    <div class="tab-page mind">
+      <div class="mind-column">
+        <section class="mind-card mind-quote-card" aria-labelledby="mind-quote-heading">
+          <h2 id="mind-quote-heading" class="mind-label">
             心灵语录
           </h2>
           {/* Polite: the quote only changes when the user asks for another. */}
-          <div class="tab-three-quote" aria-live="polite">
+          <div class="mind-quote" aria-live="polite">
             <Watch render={() => <p>{store.quote}</p>} />
           </div>
-          <TapButton class="tab-three-refresh" onTap={() => store.refreshQuote()}>
+          <TapButton class="mind-refresh" onTap={() => store.refreshQuote()}>
             <RefreshIcon />
             <span>换一换</span>
           </TapButton>
         </section>
-        <section
-          class="tab-three-card tab-three-practice-card"
-          aria-labelledby="tab-three-practice-heading"
-        >
-          <h2 id="tab-three-practice-heading" class="tab-three-label">
+        <section class="mind-card mind-practice-card" aria-labelledby="mind-practice-heading">
+          <h2 id="mind-practice-heading" class="mind-label">
             正念练习
           </h2>
-          <img class="tab-three-picture" src="assets/images/zhengnian.png" alt="" />
-          <p class="tab-three-description">{PRACTICE_TEXT}</p>
-          <TapButton class="tab-three-start" onTap={() => Nav.toNamed(PRACTICE_ROUTE)}>
+          <img class="mind-picture" src="assets/images/zhengnian.png" alt="" />
+          <p class="mind-description">{PRACTICE_TEXT}</p>
+          <TapButton class="mind-start" onTap={() => Nav.toNamed(PRACTICE_ROUTE)}>
             <span>开始练习</span>
           </TapButton>
         </section>
@@ -49,7 +43,7 @@ export function MindScreen({ store = mindStore }: { store?: MindStore }) {
 
 function RefreshIcon() {
   return (
-    <svg class="tab-three-refresh-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <svg class="mind-refresh-icon" viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"
         fill="none"

@@ -38,10 +38,10 @@ describe("practice screen", () => {
     const [ring, circles] = [...container.querySelectorAll("canvas")];
     // Which regions a step touches: the nodes it changed, by region.
     const regions = {
-      ring: container.querySelector(".tab-three-ring")!,
-      remaining: container.querySelector(".tab-three-remaining")!,
-      noise: container.querySelector(".tab-three-noise")!,
-      controls: container.querySelector(".tab-three-controls")!,
+      ring: container.querySelector(".practice-ring")!,
+      remaining: container.querySelector(".practice-remaining")!,
+      noise: container.querySelector(".practice-noise")!,
+      controls: container.querySelector(".practice-controls")!,
     };
     const records: MutationRecord[] = [];
     const observer = new MutationObserver((list) => records.push(...list));

@@ -7,7 +7,7 @@ import { TapButton } from "../../components/tap_button";
 import { CirclesPainter } from "./circles_painter";
 import { practiceStore, type PracticeStore } from "./practice_store";
 import { TimerPainter } from "./countdown_ring_painter";
-import "../mind/mind.css";
+import "./practice.css";
 
 // Ring geometry in design points.
 const RING_BLOCK = 338;
@@ -28,7 +28,7 @@ export function remainingTimeText(seconds: number): string {
 /** The practice screen: the countdown ring, the time left, the sound and the controls. */
 export function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
   return (
-    <div class="sub-view tab-three-sub">
+    <div class="sub-view practice">
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
       <Scaffold
         titleBar={
@@ -43,8 +43,8 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
           </TitleBar>
         }
         body={
-          <div class="tab-three-sub-body">
-            <div class="tab-three-ring">
+          <div class="practice-sub-body">
+            <div class="practice-ring">
               {/* Rebuilt every second, so it holds only the disc that changes. */}
               <Watch
                 render={() => (
@@ -55,7 +55,7 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
                   />
                 )}
               />
-              <div class="tab-three-ring-circles">
+              <div class="practice-ring-circles">
                 <Watch
                   render={() => (
                     <Circles
@@ -67,11 +67,11 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
                 />
               </div>
             </div>
-            <p class="tab-three-tips">Tips：放松呼吸，感受身体自己的律动</p>
+            <p class="practice-tips">Tips：放松呼吸，感受身体自己的律动</p>
             <Watch
               render={() => (
                 // A timer for assistive technology: read on demand, not announced every second.
-                <p class="tab-three-remaining" role="timer">
+                <p class="practice-remaining" role="timer">
                   {remainingTimeText(store.remainingSeconds.value)}
                 </p>
               )}
@@ -101,7 +101,7 @@ interface RingProps {
 function CountdownRing({ elapsedShare, block, radius }: RingProps) {
   return (
     <CanvasView
-      class="tab-three-ring-disc"
+      class="practice-ring-disc"
       painter={new TimerPainter(elapsedShare, radius)}
       width={block}
       height={block}
@@ -126,28 +126,28 @@ function NoiseButton({ on, store }: { on: boolean; store: PracticeStore }) {
   return (
     <TapButton
       label="声音"
-      class="tab-three-noise"
+      class="practice-noise"
       aria-pressed={on}
       onTap={() => void store.noiseControl()}
     >
-      <span class="tab-three-noise-label"> </span>
+      <span class="practice-noise-label"> </span>
     </TapButton>
   );
 }
 
 function Controls({ running, store }: { running: boolean; store: PracticeStore }) {
   return (
-    <div class="tab-three-controls">
-      <TapButton label="停止" class="tab-three-control" onTap={() => store.stopCountdown()}>
-        <img class="tab-three-control-icon" src="assets/images/stop.png" alt="" />
+    <div class="practice-controls">
+      <TapButton label="停止" class="practice-control" onTap={() => store.stopCountdown()}>
+        <img class="practice-control-icon" src="assets/images/stop.png" alt="" />
       </TapButton>
       {running ? (
-        <TapButton label="暂停" class="tab-three-control" onTap={() => store.pauseCountdown()}>
-          <img class="tab-three-control-icon" src="assets/images/pause.png" alt="" />
+        <TapButton label="暂停" class="practice-control" onTap={() => store.pauseCountdown()}>
+          <img class="practice-control-icon" src="assets/images/pause.png" alt="" />
         </TapButton>
       ) : (
-        <TapButton label="开始" class="tab-three-control" onTap={() => store.startCountdown()}>
-          <img class="tab-three-control-icon" src="assets/images/start.png" alt="" />
+        <TapButton label="开始" class="practice-control" onTap={() => store.startCountdown()}>
+          <img class="practice-control-icon" src="assets/images/start.png" alt="" />
         </TapButton>
       )}
     </div>
