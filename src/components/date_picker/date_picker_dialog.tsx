@@ -7,7 +7,7 @@ import "react-day-picker/style.css";
 import "./date_picker.css";
 import { clock } from "../../services/clock";
 import { formatPattern } from "../../services/dates";
-import { onInkTap } from "../tap_button";
+import { TapButton } from "../tap_button";
 import type { PressEnd } from "./index";
 
 export interface DatePickerDialogProps {
@@ -127,10 +127,12 @@ export function DatePickerDialog({
           autoFocus
         />
         <div class="date-picker-actions">
-          {onInkTap(<span>取消</span>, () => finish(undefined), { class: "date-picker-action" })}
-          {onInkTap(<span>确定</span>, () => finish(selected), {
-            class: "date-picker-action date-picker-confirm",
-          })}
+          <TapButton class="date-picker-action" onTap={() => finish(undefined)}>
+            <span>取消</span>
+          </TapButton>
+          <TapButton class="date-picker-action date-picker-confirm" onTap={() => finish(selected)}>
+            <span>确定</span>
+          </TapButton>
         </div>
       </div>
     </dialog>
