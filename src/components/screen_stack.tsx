@@ -9,6 +9,7 @@ import {
   navigationApi,
   staleBaseKey,
 } from "../services/history_entries";
+import { animateUnlessReduced } from "../services/motion";
 
 /** A screen component; screens take an optional store (tests pass their own), routes pass none. */
 export type ScreenComponent = ComponentType<{ store?: never }>;
@@ -154,19 +155,8 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
-const reducedMotion = (): boolean =>
-  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-
 /** Android-style zoom transition: the new page zooms in and fades in, linearly. */
-function animate(el: HTMLElement, frames: Keyframe[], done?: () => void): void {
-  if (typeof el.animate !== "function" || reducedMotion()) {
-    done?.();
-    return;
-  }
-  const animation = el.animate(frames, { duration: TRANSITION_MS, easing: "linear" });
-  animation.onfinish = () => done?.();
-  animation.oncancel = () => done?.();
-}
+const TRANSITION: KeyframeAnimationOptions = { duration: TRANSITION_MS, easing: "linear" };
 
 const ENTER: Keyframe[] = [
   { transform: "scale(0.85)", opacity: 0 },
@@ -185,7 +175,7 @@ class RouteLayer extends Component<RouteLayerProps> {
   private element: HTMLElement | null = null;
 
   override componentDidMount(): void {
-    if (this.props.animateIn && this.element) animate(this.element, ENTER);
+    if (this.props.animateIn && this.element) animateUnlessReduced(this.element, ENTER, TRANSITION);
   }
 
   override shouldComponentUpdate(next: RouteLayerProps): boolean {
@@ -198,7 +188,7 @@ class RouteLayer extends Component<RouteLayerProps> {
     const { route, navigator } = this.props;
     if (route.exiting && !this.exitingShown && this.element) {
       this.exitingShown = true;
-      animate(this.element, EXIT, () => navigator.finishExit(route));
+      animateUnlessReduced(this.element, EXIT, TRANSITION, () => navigator.finishExit(route));
     }
   }
 

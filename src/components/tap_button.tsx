@@ -9,6 +9,8 @@ export interface TapButtonProps {
   class?: string;
   style?: JSX.CSSProperties;
   role?: JSX.AriaRole;
+  /** A disabled button takes no taps, clicks or keys. */
+  disabled?: boolean;
   children: ComponentChildren;
   [attribute: `aria-${string}`]: string | number | boolean | undefined;
   [attribute: `data-${string}`]: string | number | boolean | undefined;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  clearStoredPreferences,
   getSharedPreferences,
   PreferenceTypeError,
   Preferences,
@@ -71,6 +72,16 @@ describe("Preferences layout on the device", () => {
     localStorage.setItem("prefs.late", "true");
     expect(prefs.getInt("n")).toBe(1);
     expect(prefs.getBool("late")).toBeUndefined();
+  });
+
+  it("clearing removes the app's prefs.* items only", () => {
+    localStorage.setItem("prefs.my_birthday", '"1990-03-15 00:00:00.000"');
+    localStorage.setItem("prefs.record_list", "[]");
+    localStorage.setItem("prefs.", "x");
+    localStorage.setItem("prefsish", "kept");
+    localStorage.setItem("other.key", "kept");
+    expect(clearStoredPreferences()).toBe(3);
+    expect(Object.keys(localStorage).sort()).toEqual(["other.key", "prefsish"]);
   });
 });
 

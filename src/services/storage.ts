@@ -225,6 +225,20 @@ function decode(text: string | null): Stored {
   }
 }
 
+/**
+ * Removes every item of the app's store from the device, leaving other items;
+ * returns how many went. An open store still holds them until the app restarts.
+ */
+export function clearStoredPreferences(storage: Storage = window.localStorage): number {
+  const names: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i);
+    if (name !== null && name.startsWith(PREFIX)) names.push(name);
+  }
+  for (const name of names) storage.removeItem(name);
+  return names.length;
+}
+
 let shared: Promise<Preferences> | undefined;
 
 /** The app's one store, opened on first use. Rejects where storage is unavailable. */
