@@ -8,8 +8,6 @@ import {
   QUELMAR_CHANNEL,
 } from "../services/host_channel";
 import { BrowserHostChannel, browserHostHandlers, installBrowserHost } from "./browser_host";
-import { clearAppData } from "./host_data";
-import { feedbackAddress, feedbackMailto } from "./host_page_content";
 
 function clientOf(host: BrowserHostChannel) {
   return new HostChannel(QUELMAR_CHANNEL, new HostBridge(() => host));
@@ -206,47 +204,5 @@ describe("installBrowserHost", () => {
     history.replaceState({ navDepth: 0, quelmarHostDepth: 2 }, "");
     installBrowserHost();
     expect(history.state).toEqual({ navDepth: 0 });
-  });
-});
-
-describe("clearAppData", () => {
-  it("removes the app's prefs.* items only", () => {
-    localStorage.clear();
-    localStorage.setItem("prefs.my_birthday", '"1990-03-15 00:00:00.000"');
-    localStorage.setItem("prefs.record_list", "[]");
-    localStorage.setItem("prefs.", "x");
-    localStorage.setItem("prefsish", "kept");
-    localStorage.setItem("other.key", "kept");
-    expect(clearAppData()).toBe(3);
-    expect(Object.keys(localStorage).sort()).toEqual(["other.key", "prefsish"]);
-  });
-});
-
-describe("feedback e-mail", () => {
-  it.each([
-    ["feedback@example.com", "feedback@example.com"],
-    ["  team@zunel.example  ", "team@zunel.example"],
-    ["", undefined],
-    ["not an address", undefined],
-    ["a@b.c?bcc=x@y.z", undefined],
-    ["a@b.c&body=x", undefined],
-  ])("the configured address %j is used as %j", (configured, expected) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(feedbackAddress(configured)).toBe(expected);
-  });
-
-  it("reads the address from the build setting (.env) by default", () => {
-    expect(feedbackAddress()).toBe(import.meta.env.VITE_FEEDBACK_EMAIL);
-    expect(feedbackAddress()).toBe("feedback@example.com");
-  });
-
-  it("keeps the text inside the body of the mailto link", () => {
-    const text = "好用！&cc=evil@example.com?subject=x\n第二行 100%";
-    const url = new URL(feedbackMailto("feedback@example.com", text));
-    expect(url.protocol).toBe("mailto:");
-    expect(url.pathname).toBe("feedback@example.com");
-    expect([...url.searchParams.keys()]).toEqual(["subject", "body"]);
-    expect(url.searchParams.get("subject")).toBe("Zunel好运 意见反馈");
-    expect(url.searchParams.get("body")).toBe(`${text}\n\n——\n应用版本：${packageJson.version}`);
   });
 });

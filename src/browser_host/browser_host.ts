@@ -6,8 +6,7 @@ import { version } from "../../package.json";
 import { debugLog, excerpt, textOf } from "../services/log";
 import { QUELMAR_CHANNEL, injectedChannel, type QuelmarChannel } from "../services/host_channel";
 import { hostDepthOf, withHostDepth } from "./host_history";
-
-export type HostPageKind = "feedback" | "policy" | "agreement" | "settings";
+import type { HostPageKind } from "./host_page_kind";
 
 export type HostHandler = (args: unknown) => unknown;
 

@@ -1,20 +1,7 @@
-// What the settings page of the in-browser host does to the app's data: the
-// app keeps its values as localStorage items named "prefs.<key>".
+// What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
+import { clearStoredPreferences } from "../services/storage";
 import { hostDepthOf } from "./host_history";
-
-const APP_ITEM_PREFIX = "prefs.";
-
-/** Removes every item of the app's store; other items stay. Returns how many went. */
-export function clearAppData(storage: Storage = window.localStorage): number {
-  const names: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const name = storage.key(i);
-    if (name !== null && name.startsWith(APP_ITEM_PREFIX)) names.push(name);
-  }
-  for (const name of names) storage.removeItem(name);
-  return names.length;
-}
 
 /**
  * Restarts the app by reloading it, after stepping back over the host pages'
@@ -41,7 +28,7 @@ export function restartApp(): void {
 /** Clears the app's data and restarts it; a store that cannot be read is logged. */
 export function clearAppDataAndRestart(): void {
   try {
-    debugLog(`browser host: cleared ${clearAppData()} stored values`);
+    debugLog(`browser host: cleared ${clearStoredPreferences()} stored values`);
   } catch (error) {
     debugLog(`browser host: could not clear the stored values: ${String(error)}`);
   }

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/preact";
 import { AppNavigator } from "../components/screen_stack";
-import { HostPageStack } from "./host_pages";
+import { HostPageStore } from "./host_page_store";
+import { HostPages } from "./host_pages";
 
 /** Waits for the next popstate (history.back() reports it later). */
 const nextPop = () =>
@@ -8,13 +10,26 @@ const nextPop = () =>
     window.addEventListener("popstate", (event) => resolve(event), { once: true }),
   );
 
+/** Lets the watched regions draw what changed. */
+const nextFrame = () => act(() => void vi.advanceTimersToNextFrame());
+
 const pageTitles = () =>
   Array.from(document.querySelectorAll(".qh-page:not([inert]) h1"), (h) => h.textContent);
 
 let app: HTMLElement;
 let navigator: AppNavigator;
 
+/** A page store drawing its pages in a layer beside the app, as the host does. */
+function mountPages() {
+  const store = new HostPageStore();
+  const layer = document.createElement("div");
+  document.body.appendChild(layer);
+  render(<HostPages layer={layer} store={store} />, { container: layer });
+  return { store, layer };
+}
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
   history.replaceState(null, "", "/");
   app = document.createElement("div");
   app.id = "app";
@@ -28,27 +43,31 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   navigator.stop();
   document.body.innerHTML = "";
 });
 
 describe("host pages over the app", () => {
   it("opens with a title and a back button, hides the app, and closes with 返回", async () => {
-    const stack = new HostPageStack();
+    const { store, layer } = mountPages();
     const row = app.querySelector("button")!;
     row.focus();
-    stack.open("agreement");
+    store.open("agreement");
+    await nextFrame();
     expect(pageTitles()).toEqual(["用户协议"]);
     expect(document.activeElement?.textContent).toBe("用户协议");
     expect(app.hasAttribute("inert")).toBe(true);
     expect(app.getAttribute("aria-hidden")).toBe("true");
+    expect(layer.hasAttribute("inert")).toBe(false);
     expect(history.state).toEqual({ navDepth: 0, quelmarHostDepth: 1 });
 
     const popped = nextPop();
     document.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click();
-    expect(pageTitles()).toEqual([]);
     expect(app.hasAttribute("inert")).toBe(false);
     expect(document.activeElement).toBe(row);
+    await nextFrame();
+    expect(pageTitles()).toEqual([]);
     await popped;
     expect(history.state).toEqual({ navDepth: 0 });
     expect(navigator.currentName).toBe("/");
@@ -56,20 +75,23 @@ describe("host pages over the app", () => {
 
   it("closes the top page on the system back action and leaves the navigator's route alone", async () => {
     navigator.toNamed("/three_sub_view");
-    const stack = new HostPageStack();
-    stack.open("settings");
-    stack.open("policy");
+    const { store } = mountPages();
+    store.open("settings");
+    store.open("policy");
+    await nextFrame();
     expect(pageTitles()).toEqual(["设置", "隐私协议"]);
 
     let popped = nextPop();
     history.back();
     await popped;
+    await nextFrame();
     expect(pageTitles()).toEqual(["设置"]);
     expect(navigator.currentName).toBe("/three_sub_view");
 
     popped = nextPop();
     history.back();
     await popped;
+    await nextFrame();
     expect(pageTitles()).toEqual([]);
     expect(navigator.currentName).toBe("/three_sub_view");
     expect(app.hasAttribute("inert")).toBe(false);
@@ -81,37 +103,73 @@ describe("host pages over the app", () => {
     expect(navigator.currentName).toBe("/");
   });
 
-  it("does not open the page on top a second time", () => {
-    const stack = new HostPageStack();
-    stack.open("feedback");
-    stack.open("feedback");
+  it("does not open the page on top a second time", async () => {
+    const { store } = mountPages();
+    store.open("feedback");
+    store.open("feedback");
+    await nextFrame();
     expect(pageTitles()).toEqual(["意见反馈"]);
     expect(history.state).toEqual({ navDepth: 0, quelmarHostDepth: 1 });
   });
 
   it("steps back again when history goes forward into a closed page", async () => {
-    const stack = new HostPageStack();
-    stack.open("policy");
+    const { store } = mountPages();
+    store.open("policy");
+    await nextFrame();
     let popped = nextPop();
-    stack.back();
+    store.back();
     await popped;
     popped = nextPop();
     history.forward();
     await popped; // into the closed page's entry
     await nextPop(); // and straight back out
+    await nextFrame();
     expect(pageTitles()).toEqual([]);
     expect(history.state).toEqual({ navDepth: 0 });
     expect(navigator.currentName).toBe("/");
   });
 
-  it("closes on Escape", async () => {
-    const stack = new HostPageStack();
-    stack.open("policy");
+  it("closes on Escape, but not from inside an open dialog", async () => {
+    const { store } = mountPages();
+    store.open("settings");
+    await nextFrame();
+    const dialog = document.querySelector("dialog")!;
+    dialog.setAttribute("open", "");
+    dialog.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(store.openPages).toHaveLength(1);
+
     const popped = nextPop();
     document
       .querySelector(".qh-page h1")!
       .dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await nextFrame();
     expect(pageTitles()).toEqual([]);
     await popped;
+  });
+
+  it("a page closing takes no second back for the page beneath it", async () => {
+    const { store } = mountPages();
+    store.open("settings");
+    store.open("policy");
+    await nextFrame();
+    const [settings, policy] = store.openPages;
+    const popped = nextPop();
+    store.back(policy);
+    // A second tap on the leaving page's 返回, before its frame is drawn again.
+    store.back(policy);
+    expect(store.openPages).toEqual([settings]);
+    await popped;
+    expect(history.state).toEqual({ navDepth: 0, quelmarHostDepth: 1 });
+  });
+
+  it("stops following the history when its layer goes", async () => {
+    const { store, layer } = mountPages();
+    store.open("policy");
+    await nextFrame();
+    render(<></>, { container: layer });
+    const popped = nextPop();
+    history.back();
+    await popped;
+    expect(store.openPages).toHaveLength(1);
   });
 });
