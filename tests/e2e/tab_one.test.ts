@@ -117,9 +117,7 @@ test.describe("daily fun tab", () => {
     }
     expect(joke.y).toBeGreaterThan(block.y + block.height);
     expect(riddle.y).toBeGreaterThan(joke.y + joke.height);
-    const overflow = await page
-      .locator(".tab-one")
-      .evaluate((el) => getComputedStyle(el).overflowY);
+    const overflow = await page.locator(".daily").evaluate((el) => getComputedStyle(el).overflowY);
     expect(overflow).toBe("auto");
   });
 

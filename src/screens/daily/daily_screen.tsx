@@ -1,199 +1,162 @@
 import { Component, type ComponentChildren } from "preact";
+import { OnMount } from "../../components/on_mount";
+import { TapButton } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
-import { Get } from "../../services/registry";
+import { argbToCss, type Argb } from "../../services/color";
 import { cssW } from "../../services/scale";
-import type { View } from "../../components/view";
-import { onInkTap } from "../../components/tap_button";
-import { TabOneLogic } from "./daily_store";
-import type { TabOneState } from "./daily_state";
+import type { ColorRow } from "./daily_content";
+import { dailyStore, type DailyStore } from "./daily_store";
 import "./daily.css";
-
-/** A colour as 0xAARRGGBB. */
-export type Argb = number;
 
 export const REVEAL_COLOR: Argb = 0xffbee8ff;
 export const NEXT_COLOR: Argb = 0xfffef567;
 
-export function cssColor(argb: Argb): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  const alpha = Math.round((channel(24) / 255) * 1000) / 1000;
-  return `rgb(${channel(16)} ${channel(8)} ${channel(0)} / ${alpha})`;
-}
+// Each watched region reads its reactive values itself and hands them on as
+// plain props: a component it returns does not subscribe.
 
-export class TabOnePage implements View {
-  readonly logic: TabOneLogic;
-  readonly state: TabOneState;
-
-  constructor() {
-    this.logic = Get.put(new TabOneLogic());
-    this.state = Get.find(TabOneLogic).state;
-  }
-
-  build(): ComponentChildren {
-    return (
-      <div class="tab-page tab-one">
-        <OnShown run={() => this.logic.onShown()} />
-        <div class="tab-one-column">
-          <Watch render={() => this._buildColorBlock()} />
-          <Watch render={() => this._buildJokeCard()} />
-          <Watch render={() => this._buildQuestionCard()} />
-        </div>
-      </div>
-    );
-  }
-
-  private _buildColorBlock(): ComponentChildren {
-    const state = this.state;
-    const todayText = state.todayText.value;
-    const birthdaySet = state.birthdaySet.value;
-    const birthdayText = state.birthdayText.value;
-    const colorIndex = state.todayColor.value;
-    // Only a real row is ever looked up, whatever the stored data said.
-    const color =
-      Number.isInteger(colorIndex) && colorIndex >= 0 && colorIndex < state.colorList.length
-        ? state.colorList[colorIndex]
-        : undefined;
-    const choose = () => void this.logic.setBirthday();
-    return (
-      <section class="tab-one-card tab-one-color" aria-labelledby="tab-one-color-title">
-        <div class="tab-one-color-header">
-          <h2 id="tab-one-color-title" class="tab-one-color-title">
-            今日幸运色
-          </h2>
-          <span class="tab-one-color-date">{todayText}</span>
-        </div>
-        <div class="tab-one-color-middle">
-          {/* A birthday flag whose date could not be read back shows the prompt. */}
-          {birthdaySet && birthdayText !== "" ? (
-            <>
-              <p class="tab-one-birthday">
-                <span>生日：{birthdayText}</span>
-                {onInkTap("更改", choose, { class: "tab-one-link tab-one-change" })}
-              </p>
-              {color && (
-                <p class="tab-one-color-text">
-                  <b>{`${color.color} :  `}</b>
-                  {color.description}
-                </p>
-              )}
-            </>
-          ) : (
-            onInkTap("选择生日，获取今日幸运色推荐", choose, {
-              class: "tab-one-link tab-one-prompt",
-            })
+/** The daily tab: today's lucky colour, a joke and a riddle. */
+export function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
+  const chooseBirthday = () => void store.chooseBirthday();
+  return (
+    <div class="tab-page daily">
+      {/* The page area mounts the tab each time it comes on screen. */}
+      <OnMount run={() => store.checkNewDay()} />
+      <div class="daily-column">
+        <Watch
+          render={() => {
+            const birthdaySet = store.birthdaySet.value;
+            const birthdayText = store.birthdayText.value;
+            return (
+              <ColorBlock
+                todayText={store.todayText.value}
+                // A birthday flag whose date could not be read back shows the prompt.
+                birthdayText={birthdaySet ? birthdayText : ""}
+                color={store.color}
+                onChoose={chooseBirthday}
+              />
+            );
+          }}
+        />
+        <Watch
+          render={() => (
+            <QuestionCard
+              width="100%"
+              title="幽默笑话"
+              content={store.joke?.joke ?? ""}
+              buttonText="再看一个"
+              buttonColor={NEXT_COLOR}
+              onTap={() => store.refreshJoke()}
+            />
           )}
-        </div>
-        <p class="tab-one-color-note">幸运色根据星座和月相位置进行推算，仅供娱乐</p>
-      </section>
-    );
-  }
-
-  private _buildJokeCard(): ComponentChildren {
-    const state = this.state;
-    const row = state.jokeList[state.jokeIndex.value];
-    return new QuestionCard({
-      width: "100%",
-      title: "幽默笑话",
-      content: row?.joke ?? "",
-      buttonText: "再看一个",
-      buttonColor: NEXT_COLOR,
-      onTap: () => this.logic.refreshJoke(),
-    }).build();
-  }
-
-  private _buildQuestionCard(): ComponentChildren {
-    const state = this.state;
-    const row = state.questionList[state.questionIndex.value];
-    const showAnswer = state.showAnswer.value;
-    return new QuestionCard({
-      height: cssW(215),
-      width: "100%",
-      title: "脑筋急转弯",
-      content: row?.question ?? "",
-      answer: showAnswer ? row?.answer : undefined,
-      buttonText: showAnswer ? "再看一个" : "查看答案",
-      buttonColor: showAnswer ? NEXT_COLOR : REVEAL_COLOR,
-      onTap: () => {
-        // The card decides by the flag at the moment of the tap.
-        if (state.showAnswer.peek()) this.logic.refreshQuestion();
-        else state.showAnswer.value = true;
-      },
-    }).build();
-  }
+        />
+        <Watch
+          render={() => {
+            const row = store.question;
+            const showAnswer = store.showAnswer.value;
+            return (
+              <QuestionCard
+                height={cssW(215)}
+                width="100%"
+                title="脑筋急转弯"
+                content={row?.question ?? ""}
+                answer={showAnswer ? row?.answer : undefined}
+                buttonText={showAnswer ? "再看一个" : "查看答案"}
+                buttonColor={showAnswer ? NEXT_COLOR : REVEAL_COLOR}
+                onTap={() => store.revealOrNextQuestion()}
+              />
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
 }
 
-/** Runs `run` each time the tab is put on screen (the page area builds it anew). */
-class OnShown extends Component<{ run: () => void }> {
-  override componentDidMount(): void {
-    this.props.run();
-  }
-
-  override render() {
-    return null;
-  }
+interface ColorBlockProps {
+  todayText: string;
+  /** The chosen birthday's text; empty while none is chosen. */
+  birthdayText: string;
+  color: ColorRow | undefined;
+  onChoose: () => void;
 }
 
-export interface QuestionCardFields {
+function ColorBlock({ todayText, birthdayText, color, onChoose }: ColorBlockProps) {
+  return (
+    <section class="daily-card daily-color" aria-labelledby="daily-color-title">
+      <div class="daily-color-header">
+        <h2 id="daily-color-title" class="daily-color-title">
+          今日幸运色
+        </h2>
+        <span class="daily-color-date">{todayText}</span>
+      </div>
+      <div class="daily-color-middle">
+        {birthdayText !== "" ? (
+          <>
+            <p class="daily-birthday">
+              <span>生日：{birthdayText}</span>
+              <TapButton class="daily-link daily-change" onTap={onChoose}>
+                更改
+              </TapButton>
+            </p>
+            {color && (
+              <p class="daily-color-text">
+                <b>{`${color.color} :  `}</b>
+                {color.description}
+              </p>
+            )}
+          </>
+        ) : (
+          <TapButton class="daily-link daily-prompt" onTap={onChoose}>
+            选择生日，获取今日幸运色推荐
+          </TapButton>
+        )}
+      </div>
+      <p class="daily-color-note">幸运色根据星座和月相位置进行推算，仅供娱乐</p>
+    </section>
+  );
+}
+
+export interface QuestionCardProps {
   /** A CSS length; without one the card is as tall as its content. */
   height?: string;
   /** A CSS length. */
   width: string;
   title: string;
   content: string;
-  answer?: string;
+  answer?: string | undefined;
   buttonText: string;
   buttonColor: Argb;
   onTap: () => void;
 }
 
 /** A card with a heading, a text, an optional answer and one button pill. */
-export class QuestionCard implements View {
-  readonly height: string | undefined;
-  readonly width: string;
-  readonly title: string;
-  readonly content: string;
-  readonly answer: string | undefined;
-  readonly buttonText: string;
-  readonly buttonColor: Argb;
-  readonly onTap: () => void;
-
-  constructor(fields: QuestionCardFields) {
-    this.height = fields.height;
-    this.width = fields.width;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.answer = fields.answer;
-    this.buttonText = fields.buttonText;
-    this.buttonColor = fields.buttonColor;
-    this.onTap = fields.onTap;
-  }
-
-  build(): ComponentChildren {
-    const fixed = this.height !== undefined;
-    return (
-      <section
-        class={
-          fixed ? "tab-one-card question-card question-card-fixed" : "tab-one-card question-card"
-        }
-        style={{ width: this.width, height: this.height }}
-        aria-label={this.title}
-      >
-        <FitColumn fit={fixed}>
-          <h2 class="question-card-title">{this.title}</h2>
-          <p class="question-card-content">{this.content}</p>
-          {this.answer !== undefined && (
-            <p class="question-card-answer">
-              答案：<span class="question-card-answer-text">{this.answer}</span>
-            </p>
-          )}
-          {onInkTap(this.buttonText, this.onTap, {
-            class: "question-card-pill",
-            style: { backgroundColor: cssColor(this.buttonColor) },
-          })}
-        </FitColumn>
-      </section>
-    );
-  }
+export function QuestionCard(props: QuestionCardProps) {
+  const { height, width, title, content, answer, buttonText, buttonColor, onTap } = props;
+  const fixed = height !== undefined;
+  return (
+    <section
+      class={fixed ? "daily-card question-card question-card-fixed" : "daily-card question-card"}
+      style={{ width, height }}
+      aria-label={title}
+    >
+      <FitColumn fit={fixed}>
+        <h2 class="question-card-title">{title}</h2>
+        <p class="question-card-content">{content}</p>
+        {answer !== undefined && (
+          <p class="question-card-answer">
+            答案：<span class="question-card-answer-text">{answer}</span>
+          </p>
+        )}
+        <TapButton
+          class="question-card-pill"
+          style={{ backgroundColor: argbToCss(buttonColor) }}
+          onTap={onTap}
+        >
+          {buttonText}
+        </TapButton>
+      </FitColumn>
+    </section>
+  );
 }
 
 const MIN_TEXT_SCALE = 0.6;
@@ -275,9 +238,4 @@ function fitText(column: HTMLElement): void {
   }
   apply(scale);
   column.dataset["textScale"] = scale.toFixed(3);
-}
-
-/** Until this screen is a function component of its store. */
-export function DailyScreen() {
-  return new TabOnePage().build();
 }

@@ -5,10 +5,9 @@ process.env.TZ = "Asia/Shanghai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showDatePicker } from "../../components/date_picker";
 import { resetSharedPreferences } from "../../services/storage";
-import { resetRandomFactory, setRandomFactory, type RandomSource } from "../../services/random";
-import { Get } from "../../services/registry";
-import { TabOneLogic } from "./daily_store";
-import { TabOneState } from "./daily_state";
+import type { RandomSource } from "../../services/random";
+import { colorRows } from "./daily_content";
+import { DailyStore } from "./daily_store";
 
 vi.mock("../../components/date_picker", () => ({ showDatePicker: vi.fn() }));
 const picker = vi.mocked(showDatePicker);
@@ -24,11 +23,19 @@ beforeEach(() => {
   picker.mockReset();
 });
 afterEach(() => {
+  for (const made of stores.splice(0)) made.dispose();
   vi.useRealTimers();
-  resetRandomFactory();
   localStorage.clear();
   resetSharedPreferences();
 });
+
+/** Every store a test makes, ended after it so no listener outlives it. */
+const stores: DailyStore[] = [];
+const newStore = (random?: RandomSource) => {
+  const made = new DailyStore(random);
+  stores.push(made);
+  return made;
+};
 
 /** What the store holds, as parsed JSON per key (undefined when absent). */
 const stored = () => {
@@ -40,7 +47,7 @@ const stored = () => {
   return items;
 };
 const storeRaw = (key: string, text: string) => localStorage.setItem(`prefs.${key}`, text);
-const store = (key: string, value: unknown) => storeRaw(key, JSON.stringify(value));
+const put = (key: string, value: unknown) => storeRaw(key, JSON.stringify(value));
 const rawItems = () =>
   Object.fromEntries(
     Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).map((k) => [
@@ -50,57 +57,64 @@ const rawItems = () =>
   );
 const logLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
-/** A new run of the tab: a fresh store handle and controller, loaded at `at`. */
-async function startRun(at?: Date, { constructedAt }: { constructedAt?: Date } = {}) {
+/** A new run of the tab: a fresh preferences handle and store, started and loaded at `at`. */
+async function startRun(
+  at?: Date,
+  { constructedAt, random }: { constructedAt?: Date; random?: RandomSource } = {},
+) {
   resetSharedPreferences();
-  Get.reset();
   if (constructedAt) vi.setSystemTime(constructedAt);
   else if (at) vi.setSystemTime(at);
-  const logic = new TabOneLogic();
+  const store = newStore(random);
   if (at) vi.setSystemTime(at);
-  await logic._loadData();
-  return logic;
+  store.start();
+  await store.loaded;
+  return store;
 }
 
-const fields = ({ state }: TabOneLogic) => ({
-  birthday: state.birthday.peek().getTime(),
-  birthdaySet: state.birthdaySet.peek(),
-  birthdayText: state.birthdayText.peek(),
-  today: state.today.peek().getTime(),
-  todayColor: state.todayColor.peek(),
-  todaySet: state.todaySet.peek(),
-  todayText: state.todayText.peek(),
+const fields = (store: DailyStore) => ({
+  birthday: store.birthday.peek().getTime(),
+  birthdaySet: store.birthdaySet.peek(),
+  birthdayText: store.birthdayText.peek(),
+  today: store.today.peek().getTime(),
+  todayColor: store.todayColor.peek(),
+  todaySet: store.todaySet.peek(),
+  todayText: store.todayText.peek(),
 });
 
-describe("TabOneState", () => {
-  it("starts with nothing chosen, riddle row 0 and the joke with id 1", () => {
-    const state = new TabOneState();
-    expect(state.prefs).toBeUndefined();
-    expect(state.birthday.peek().getTime()).toBe(MAY_6_0005.getTime());
-    expect(state.today.peek().getTime()).toBe(MAY_6_0005.getTime());
-    expect(state.birthdaySet.peek()).toBe(false);
-    expect(state.todayColor.peek()).toBe(-1);
-    expect(state.todaySet.peek()).toBe(false);
-    expect(state.todayText.peek()).toBe("");
-    expect(state.birthdayText.peek()).toBe("");
-    expect(state.questionIndex.peek()).toBe(0);
-    expect(state.showAnswer.peek()).toBe(false);
-    expect(state.jokeList[state.jokeIndex.peek()]!.id).toBe(1);
+describe("DailyStore before it starts", () => {
+  it("holds nothing chosen, riddle row 0 and the joke with id 1, and stores nothing", async () => {
+    const daily = newStore();
+    expect(daily.birthday.peek().getTime()).toBe(MAY_6_0005.getTime());
+    expect(daily.today.peek().getTime()).toBe(MAY_6_0005.getTime());
+    expect(daily.birthdaySet.peek()).toBe(false);
+    expect(daily.todayColor.peek()).toBe(-1);
+    expect(daily.color).toBeUndefined();
+    expect(daily.todaySet.peek()).toBe(false);
+    expect(daily.todayText.peek()).toBe("");
+    expect(daily.birthdayText.peek()).toBe("");
+    expect(daily.questionIndex.peek()).toBe(0);
+    expect(daily.question).toBe(daily.questions[0]);
+    expect(daily.showAnswer.peek()).toBe(false);
+    expect(daily.joke!.id).toBe(1);
+    await daily.loaded;
+    expect(localStorage.length).toBe(0);
   });
 
   it("holds the five colours in order", () => {
-    const { colorList } = new TabOneState();
-    expect(colorList.map((row) => row.color)).toEqual(["红色", "蓝色", "绿色", "黄色", "紫色"]);
-    for (const row of colorList) {
+    const { colors } = newStore();
+    expect(colors).toBe(colorRows);
+    expect(colors.map((row) => row.color)).toEqual(["红色", "蓝色", "绿色", "黄色", "紫色"]);
+    for (const row of colors) {
       expect(Object.keys(row)).toEqual(["color", "description"]);
       expect(row.description).toContain(`今日幸运色为${row.color}`);
     }
   });
 
   it("holds 20 riddles, the first three as given, and 20 jokes with ids 1 to 20", () => {
-    const { questionList, jokeList } = new TabOneState();
-    expect(questionList).toHaveLength(20);
-    expect(questionList.slice(0, 3)).toEqual([
+    const { questions, jokes } = newStore();
+    expect(questions).toHaveLength(20);
+    expect(questions.slice(0, 3)).toEqual([
       { question: "冬瓜、黄瓜、西瓜、南瓜都能吃，什么瓜不能吃？ ", answer: "傻瓜" },
       {
         question: "盆里有6只馒头，6个小朋友每人分到1只，但盆里还留着1只，为什么？",
@@ -108,38 +122,59 @@ describe("TabOneState", () => {
       },
       { question: "有一个字，人人见了都会念错。", answer: "错字" },
     ]);
-    for (const row of questionList) {
+    for (const row of questions) {
       expect(Object.keys(row)).toEqual(["question", "answer"]);
       expect(row.question.trim()).not.toBe("");
       expect(row.answer.trim()).not.toBe("");
     }
-    expect(new Set(questionList.map((row) => row.question)).size).toBe(20);
-    expect(jokeList.map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    for (const row of jokeList) expect(Object.keys(row)).toEqual(["id", "joke"]);
-    expect(new Set(jokeList.map((row) => row.joke)).size).toBe(20);
+    expect(new Set(questions.map((row) => row.question)).size).toBe(20);
+    expect(jokes.map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    for (const row of jokes) expect(Object.keys(row)).toEqual(["id", "joke"]);
+    expect(new Set(jokes.map((row) => row.joke)).size).toBe(20);
   });
 
   it("cannot have its tables changed in place", () => {
-    const state = new TabOneState();
-    expect(() => (state.colorList as unknown as object[]).push({})).toThrow();
+    const daily = newStore();
+    expect(() => (daily.colors as unknown as object[]).push({})).toThrow();
     expect(() => {
-      (state.questionList[0] as { answer: string }).answer = "x";
+      (daily.questions[0] as { answer: string }).answer = "x";
     }).toThrow();
+    expect(() => {
+      (daily.jokes[0] as { joke: string }).joke = "x";
+    }).toThrow();
+  });
+
+  it("looks up only a real colour row, whatever the index holds", () => {
+    const daily = newStore();
+    for (const index of [-1, 5, 1.5, Number.NaN]) {
+      daily.todayColor.value = index;
+      expect(daily.color).toBeUndefined();
+    }
+    daily.todayColor.value = 4;
+    expect(daily.color!.color).toBe("紫色");
   });
 });
 
-describe("TabOneLogic loading", () => {
-  it("begins loading when the registry starts it", async () => {
-    const logic = Get.put(new TabOneLogic());
-    expect(logic.state.todayText.peek()).toBe("2024年05月06日/星期一");
-    await vi.waitFor(() => expect(localStorage.length).toBe(5));
+describe("DailyStore loading", () => {
+  it("begins loading at its first start, and only once", async () => {
+    const daily = newStore();
+    daily.start();
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    await daily.loaded;
+    expect(localStorage.length).toBe(5);
+    const picks = [daily.questionIndex.peek(), daily.jokeIndex.peek()];
+    localStorage.clear();
+    daily.start();
+    await daily.loaded;
+    expect(localStorage.length).toBe(0);
+    expect([daily.questionIndex.peek(), daily.jokeIndex.peek()]).toEqual(picks);
   });
 
   it("stores all five keys at a first start, with the state's moment", async () => {
     expect(MAY_6_0005.getUTCDate()).toBe(5); // the zone really is east of UTC
     const constructedAt = MAY_6_0005;
-    const logic = await startRun(new Date(2024, 4, 6, 0, 5, 9), { constructedAt });
-    expect(fields(logic)).toEqual({
+    const daily = await startRun(new Date(2024, 4, 6, 0, 5, 9), { constructedAt });
+    expect(fields(daily)).toEqual({
       birthday: constructedAt.getTime(),
       birthdaySet: false,
       birthdayText: "",
@@ -148,8 +183,8 @@ describe("TabOneLogic loading", () => {
       todaySet: false,
       todayText: "2024年05月06日/星期一",
     });
-    expect(logic.state.questionIndex.peek()).not.toBe(0);
-    expect(logic.state.jokeIndex.peek()).not.toBe(0);
+    expect(daily.questionIndex.peek()).not.toBe(0);
+    expect(daily.jokeIndex.peek()).not.toBe(0);
     expect(stored()).toEqual({
       my_birthday: "2024-05-06 00:05:07.123",
       set_birthday: false,
@@ -162,12 +197,11 @@ describe("TabOneLogic loading", () => {
   it("keeps the stored moment on a second start the same day and picks again", async () => {
     await startRun(MAY_6_0005);
     const first = stored();
-    setRandomFactory(() => scripted([7, 11]));
-    const logic = await startRun(new Date(2024, 4, 6, 23, 59, 59));
-    expect(logic.state.today.peek().getTime()).toBe(MAY_6_0005.getTime());
-    expect(logic.state.todayColor.peek()).toBe(-1);
-    expect(logic.state.todaySet.peek()).toBe(false);
-    expect([logic.state.questionIndex.peek(), logic.state.jokeIndex.peek()]).toEqual([7, 11]);
+    const daily = await startRun(new Date(2024, 4, 6, 23, 59, 59), { random: scripted([7, 11]) });
+    expect(daily.today.peek().getTime()).toBe(MAY_6_0005.getTime());
+    expect(daily.todayColor.peek()).toBe(-1);
+    expect(daily.todaySet.peek()).toBe(false);
+    expect([daily.questionIndex.peek(), daily.jokeIndex.peek()]).toEqual([7, 11]);
     // A later start stores the placeholder birthday's date only.
     expect(stored()).toEqual({ ...first, my_birthday: "2024-05-06 00:00:00.000" });
   });
@@ -175,8 +209,8 @@ describe("TabOneLogic loading", () => {
   it("works a colour out from the placeholder on a later day with no birthday chosen", async () => {
     await startRun(MAY_6_0005);
     const later = new Date(2024, 4, 9, 0, 1);
-    const logic = await startRun(later);
-    expect(fields(logic)).toEqual({
+    const daily = await startRun(later);
+    expect(fields(daily)).toEqual({
       birthday: new Date(2024, 4, 6).getTime(),
       birthdaySet: false,
       birthdayText: "05月06日",
@@ -213,18 +247,18 @@ describe("TabOneLogic loading", () => {
     ["the same month and day of another year", "2023-05-06 00:01:00.000", MAY_6_0005, false],
     ["a later day (the clock was set back)", "2024-05-07 09:00:00.000", MAY_6_0005, false],
   ])("applies the day rule to %s", async (_case, marker, now, sameDay) => {
-    store("set_birthday", true);
-    store("my_birthday", "1990-03-16 00:00:00.000");
-    store("set_today", true);
-    store("today_color", 3); // not what day 16 gives, to see whether it is worked out again
-    store("today", marker);
-    const logic = await startRun(now);
-    const color = logic.state.todayColor.peek();
+    put("set_birthday", true);
+    put("my_birthday", "1990-03-16 00:00:00.000");
+    put("set_today", true);
+    put("today_color", 3); // not what day 16 gives, to see whether it is worked out again
+    put("today", marker);
+    const daily = await startRun(now);
+    const color = daily.todayColor.peek();
     if (sameDay) {
-      expect(toText(logic.state.today.peek())).toBe(marker.slice(0, 23));
+      expect(toText(daily.today.peek())).toBe(marker.slice(0, 23));
       expect(color).toBe(3);
     } else {
-      expect(logic.state.today.peek().getTime()).toBe(now.getTime());
+      expect(daily.today.peek().getTime()).toBe(now.getTime());
       expect(color).toBe(1);
     }
     expect(stored()["today_color"]).toBe(color);
@@ -232,23 +266,23 @@ describe("TabOneLogic loading", () => {
   });
 
   it("reads a chosen birthday back as its date and shows it", async () => {
-    store("set_birthday", true);
-    store("my_birthday", "1990-03-15 13:14:15.161718");
-    store("set_today", true);
-    store("today_color", 0);
-    store("today", "2024-05-06 00:00:01.000");
-    const logic = await startRun(MAY_6_0005);
-    expect(logic.state.birthday.peek().getTime()).toBe(new Date(1990, 2, 15).getTime());
-    expect(logic.state.birthdayText.peek()).toBe("03月15日");
+    put("set_birthday", true);
+    put("my_birthday", "1990-03-15 13:14:15.161718");
+    put("set_today", true);
+    put("today_color", 0);
+    put("today", "2024-05-06 00:00:01.000");
+    const daily = await startRun(MAY_6_0005);
+    expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 2, 15).getTime());
+    expect(daily.birthdayText.peek()).toBe("03月15日");
     expect(stored()["my_birthday"]).toBe("1990-03-15 00:00:00.000");
   });
 
   const fullStore = () => {
-    store("set_birthday", true);
-    store("my_birthday", "1990-03-16 00:00:00.000");
-    store("set_today", true);
-    store("today_color", 3);
-    store("today", "2024-05-05 10:00:00.000");
+    put("set_birthday", true);
+    put("my_birthday", "1990-03-16 00:00:00.000");
+    put("set_today", true);
+    put("today_color", 3);
+    put("today", "2024-05-05 10:00:00.000");
   };
 
   it.each([
@@ -287,7 +321,7 @@ describe("TabOneLogic loading", () => {
     fullStore();
     storeRaw(key, text);
     const before = rawItems();
-    const logic = await startRun(MAY_6_0005);
+    const daily = await startRun(MAY_6_0005);
     const initial = {
       birthday: MAY_6_0005.getTime(),
       birthdaySet: false,
@@ -299,25 +333,25 @@ describe("TabOneLogic loading", () => {
     };
     const expected = { ...initial, ...read };
     if ("birthdayText" in read) expected.birthday = new Date(1990, 2, 16).getTime();
-    expect(fields(logic)).toEqual(expected);
-    expect(logic.state.questionIndex.peek()).toBe(0);
-    expect(logic.state.jokeIndex.peek()).toBe(0);
+    expect(fields(daily)).toEqual(expected);
+    expect(daily.questionIndex.peek()).toBe(0);
+    expect(daily.jokeIndex.peek()).toBe(0);
     expect(rawItems()).toEqual(before);
     expect(logLines().some((line) => line.includes(key))).toBe(true);
 
     // Every control still works, and the user's choice is stored in full.
-    logic.refreshQuestion();
-    logic.refreshJoke();
-    expect(logic.state.questionIndex.peek()).not.toBe(0);
-    expect(logic.state.jokeIndex.peek()).not.toBe(0);
+    daily.refreshQuestion();
+    daily.refreshJoke();
+    expect(daily.questionIndex.peek()).not.toBe(0);
+    expect(daily.jokeIndex.peek()).not.toBe(0);
     picker.mockResolvedValueOnce(new Date(2001, 6, 4));
-    await logic.setBirthday();
+    await daily.chooseBirthday();
     expect(stored()).toEqual({
       my_birthday: "2001-07-04 00:00:00.000",
       set_birthday: true,
       today_color: 4,
       set_today: true,
-      today: toText(logic.state.today.peek()),
+      today: toText(daily.today.peek()),
     });
   });
 
@@ -325,19 +359,18 @@ describe("TabOneLogic loading", () => {
     const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("blocked", "SecurityError");
     });
-    const logic = await startRun(MAY_6_0005);
-    expect(logic.state.prefs).toBeUndefined();
-    expect(logic.state.todayText.peek()).toBe("2024年05月06日/星期一");
-    expect(logic.state.questionIndex.peek()).toBe(0);
-    expect(logic.state.jokeIndex.peek()).toBe(0);
+    const daily = await startRun(MAY_6_0005);
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    expect(daily.questionIndex.peek()).toBe(0);
+    expect(daily.jokeIndex.peek()).toBe(0);
     expect(logLines()).toHaveLength(1);
 
     picker.mockResolvedValueOnce(new Date(1990, 2, 31));
-    await logic.setBirthday();
-    expect(logic.state.birthdayText.peek()).toBe("03月31日");
-    expect(logic.state.todayColor.peek()).toBe(1);
-    logic.refreshJoke();
-    expect(logic.state.jokeIndex.peek()).not.toBe(0);
+    await daily.chooseBirthday();
+    expect(daily.birthdayText.peek()).toBe("03月31日");
+    expect(daily.todayColor.peek()).toBe(1);
+    daily.refreshJoke();
+    expect(daily.jokeIndex.peek()).not.toBe(0);
     getter.mockRestore();
     expect(localStorage.length).toBe(0);
   });
@@ -349,40 +382,40 @@ describe("TabOneLogic loading", () => {
   ])(
     "works the colour out again when a birthday is set and the colour is %s",
     async (_c, color, expected) => {
-      store("set_birthday", true);
-      store("my_birthday", "1990-03-16 00:00:00.000");
-      store("set_today", true);
-      if (color !== undefined) store("today_color", color);
-      store("today", "2024-05-06 00:00:00.000");
-      const logic = await startRun(MAY_6_0005);
-      expect(logic.state.todayColor.peek()).toBe(expected);
-      expect(logic.state.todaySet.peek()).toBe(true);
+      put("set_birthday", true);
+      put("my_birthday", "1990-03-16 00:00:00.000");
+      put("set_today", true);
+      if (color !== undefined) put("today_color", color);
+      put("today", "2024-05-06 00:00:00.000");
+      const daily = await startRun(MAY_6_0005);
+      expect(daily.todayColor.peek()).toBe(expected);
+      expect(daily.todaySet.peek()).toBe(true);
       expect(stored()["today_color"]).toBe(expected);
     },
   );
 
   it("drops a colour outside the table while no birthday is chosen", async () => {
-    store("set_birthday", false);
-    store("today_color", 9);
-    store("today", "2024-05-06 00:00:00.000");
-    const logic = await startRun(MAY_6_0005);
-    expect(logic.state.todayColor.peek()).toBe(-1);
+    put("set_birthday", false);
+    put("today_color", 9);
+    put("today", "2024-05-06 00:00:00.000");
+    const daily = await startRun(MAY_6_0005);
+    expect(daily.todayColor.peek()).toBe(-1);
   });
 
   it("asks for the birthday again when the chosen flag has no birthday stored with it", async () => {
-    store("set_birthday", true);
-    store("today", "2024-05-06 00:00:00.000");
-    const logic = await startRun(MAY_6_0005);
-    expect(logic.state.birthdaySet.peek()).toBe(false);
+    put("set_birthday", true);
+    put("today", "2024-05-06 00:00:00.000");
+    const daily = await startRun(MAY_6_0005);
+    expect(daily.birthdaySet.peek()).toBe(false);
     expect(stored()["set_birthday"]).toBe(false);
   });
 });
 
-describe("TabOneLogic birthday", () => {
+describe("DailyStore birthday", () => {
   it("opens the picker on today within 1900-01-01 to 2050-01-01", async () => {
-    const logic = await startRun(MAY_6_0005);
+    const daily = await startRun(MAY_6_0005);
     picker.mockResolvedValueOnce(undefined);
-    await logic.setBirthday();
+    await daily.chooseBirthday();
     expect(picker).toHaveBeenCalledTimes(1);
     const request = picker.mock.calls[0]![0];
     expect(request.initialDate.getTime()).toBe(MAY_6_0005.getTime());
@@ -391,30 +424,30 @@ describe("TabOneLogic birthday", () => {
   });
 
   it("changes and stores nothing when the picker is dismissed", async () => {
-    const logic = await startRun(MAY_6_0005);
-    const before = { fields: fields(logic), items: rawItems() };
+    const daily = await startRun(MAY_6_0005);
+    const before = { fields: fields(daily), items: rawItems() };
     picker.mockResolvedValueOnce(undefined);
-    await logic.setBirthday();
-    expect({ fields: fields(logic), items: rawItems() }).toEqual(before);
+    await daily.chooseBirthday();
+    expect({ fields: fields(daily), items: rawItems() }).toEqual(before);
   });
 
   it.each(Array.from({ length: 31 }, (_, i) => i + 1))(
     "gives day %i of the month its colour row",
     async (day) => {
-      const logic = await startRun(MAY_6_0005);
+      const daily = await startRun(MAY_6_0005);
       picker.mockResolvedValueOnce(new Date(1990, 0, day, 15, 30));
-      await logic.setBirthday();
-      expect(logic.state.todayColor.peek()).toBe(day % 5);
-      expect(logic.state.birthday.peek().getTime()).toBe(new Date(1990, 0, day).getTime());
-      expect(logic.state.birthdayText.peek()).toBe(`01月${String(day).padStart(2, "0")}日`);
+      await daily.chooseBirthday();
+      expect(daily.todayColor.peek()).toBe(day % 5);
+      expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 0, day).getTime());
+      expect(daily.birthdayText.peek()).toBe(`01月${String(day).padStart(2, "0")}日`);
     },
   );
 
   it("stores a chosen birthday with its colour; the edges 30 and 31 give 红色 and 蓝色", async () => {
-    const logic = await startRun(MAY_6_0005);
+    const daily = await startRun(MAY_6_0005);
     picker.mockResolvedValueOnce(new Date(1990, 2, 31));
-    await logic.setBirthday();
-    expect(logic.state.colorList[logic.state.todayColor.peek()]!.color).toBe("蓝色");
+    await daily.chooseBirthday();
+    expect(daily.colors[daily.todayColor.peek()]!.color).toBe("蓝色");
     expect(stored()).toMatchObject({
       my_birthday: "1990-03-31 00:00:00.000",
       set_birthday: true,
@@ -423,78 +456,224 @@ describe("TabOneLogic birthday", () => {
     });
 
     picker.mockResolvedValueOnce(new Date(2050, 0, 1));
-    await logic.setBirthday();
-    expect(logic.state.birthdayText.peek()).toBe("01月01日");
+    await daily.chooseBirthday();
+    expect(daily.birthdayText.peek()).toBe("01月01日");
 
     picker.mockResolvedValueOnce(new Date(1985, 10, 30));
-    await logic.setBirthday();
-    expect(logic.state.colorList[logic.state.todayColor.peek()]!.color).toBe("红色");
+    await daily.chooseBirthday();
+    expect(daily.colors[daily.todayColor.peek()]!.color).toBe("红色");
     expect(stored()).toMatchObject({ my_birthday: "1985-11-30 00:00:00.000", today_color: 0 });
 
     // Another birthday with the same day of the month keeps the colour.
     picker.mockResolvedValueOnce(new Date(2000, 0, 30));
-    await logic.setBirthday();
-    expect(logic.state.todayColor.peek()).toBe(0);
-    expect(logic.state.birthdayText.peek()).toBe("01月30日");
+    await daily.chooseBirthday();
+    expect(daily.todayColor.peek()).toBe(0);
+    expect(daily.birthdayText.peek()).toBe("01月30日");
   });
 
   it("shows one picker at a time", async () => {
-    const logic = await startRun(MAY_6_0005);
+    const daily = await startRun(MAY_6_0005);
     let answer: (date: Date | undefined) => void = () => {};
     picker.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const first = logic.setBirthday();
-    await logic.setBirthday();
+    const first = daily.chooseBirthday();
+    await daily.chooseBirthday();
     expect(picker).toHaveBeenCalledTimes(1);
     answer(new Date(1990, 2, 2));
     await first;
-    expect(logic.state.todayColor.peek()).toBe(2);
+    expect(daily.todayColor.peek()).toBe(2);
     picker.mockResolvedValueOnce(undefined);
-    await logic.setBirthday();
+    await daily.chooseBirthday();
     expect(picker).toHaveBeenCalledTimes(2);
   });
 });
 
-describe("TabOneLogic picks", () => {
+describe("DailyStore picks", () => {
   it.each([
     ["refreshQuestion", "questionIndex"],
     ["refreshJoke", "jokeIndex"],
   ] as const)("%s draws again until the row differs from the one on show", async (op, field) => {
     const random = scripted([0, 0, 0, 5, 5, 5, 2]);
-    setRandomFactory(() => random);
-    const logic = new TabOneLogic();
-    logic[op]();
-    expect(logic.state[field].peek()).toBe(5);
-    logic[op]();
-    expect(logic.state[field].peek()).toBe(2);
+    const daily = newStore(random);
+    daily[op]();
+    expect(daily[field].peek()).toBe(5);
+    daily[op]();
+    expect(daily[field].peek()).toBe(2);
     expect(random.bounds).toEqual(Array(7).fill(20));
   });
 
   it("never shows the same riddle or joke twice in a row, and reaches every row", async () => {
-    const logic = new TabOneLogic();
+    const daily = newStore();
     const seen = { question: new Set<number>(), joke: new Set<number>() };
     for (let i = 0; i < 400; i++) {
-      const question = logic.state.questionIndex.peek();
-      const joke = logic.state.jokeIndex.peek();
-      logic.refreshQuestion();
-      logic.refreshJoke();
-      expect(logic.state.questionIndex.peek()).not.toBe(question);
-      expect(logic.state.jokeIndex.peek()).not.toBe(joke);
-      seen.question.add(logic.state.questionIndex.peek());
-      seen.joke.add(logic.state.jokeIndex.peek());
+      const question = daily.questionIndex.peek();
+      const joke = daily.jokeIndex.peek();
+      daily.refreshQuestion();
+      daily.refreshJoke();
+      expect(daily.questionIndex.peek()).not.toBe(question);
+      expect(daily.jokeIndex.peek()).not.toBe(joke);
+      seen.question.add(daily.questionIndex.peek());
+      seen.joke.add(daily.jokeIndex.peek());
     }
     expect(seen.question.size).toBe(20);
     expect(seen.joke.size).toBe(20);
   });
 
   it("hides the answer with a new riddle; a new joke leaves it as it is", () => {
-    const logic = new TabOneLogic();
-    logic.state.showAnswer.value = true;
-    logic.refreshJoke();
-    expect(logic.state.showAnswer.peek()).toBe(true);
-    logic.refreshQuestion();
-    expect(logic.state.showAnswer.peek()).toBe(false);
-    logic.refreshJoke();
-    expect(logic.state.showAnswer.peek()).toBe(false);
+    const daily = newStore();
+    daily.showAnswer.value = true;
+    daily.refreshJoke();
+    expect(daily.showAnswer.peek()).toBe(true);
+    daily.refreshQuestion();
+    expect(daily.showAnswer.peek()).toBe(false);
+    daily.refreshJoke();
+    expect(daily.showAnswer.peek()).toBe(false);
+  });
+
+  it("the riddle button shows the answer first, then another riddle with it hidden", () => {
+    const daily = newStore(scripted([3, 8]));
+    daily.refreshQuestion();
+    daily.revealOrNextQuestion();
+    expect([daily.questionIndex.peek(), daily.showAnswer.peek()]).toEqual([3, true]);
+    daily.revealOrNextQuestion();
+    expect([daily.questionIndex.peek(), daily.showAnswer.peek()]).toEqual([8, false]);
+  });
+});
+
+describe("DailyStore while it stays open", () => {
+  const BEFORE_MIDNIGHT = new Date(2024, 4, 6, 23, 59);
+  const NEXT_DAY = new Date(2024, 4, 7, 0, 1);
+  const chosenBirthday = () => {
+    put("set_birthday", true);
+    put("my_birthday", "1990-03-31 00:00:00.000");
+    put("set_today", true);
+    put("today_color", 1);
+    put("today", "2024-05-06 08:00:00.000");
+  };
+  const becomeVisible = () => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  };
+
+  it.each([
+    ["the tab is shown again", (daily: DailyStore) => daily.checkNewDay()],
+    ["the page becomes visible again", () => becomeVisible()],
+  ])("moves the date and the day marker on a new day when %s", async (_case, wake) => {
+    chosenBirthday();
+    const daily = await startRun(BEFORE_MIDNIGHT);
+    const before = rawItems();
+    // The same day changes nothing.
+    wake(daily);
+    expect(rawItems()).toEqual(before);
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+
+    vi.setSystemTime(NEXT_DAY);
+    wake(daily);
+    expect(daily.todayText.peek()).toBe("2024年05月07日/星期二");
+    expect(fields(daily)).toMatchObject({ birthdayText: "03月31日", todayColor: 1 });
+    expect(stored()).toEqual({
+      my_birthday: "1990-03-31 00:00:00.000",
+      set_birthday: true,
+      today_color: 1,
+      set_today: true,
+      today: "2024-05-07 00:01:00.000",
+    });
+  });
+
+  it("on a new day reads what another copy stored before it works the colour out", async () => {
+    chosenBirthday();
+    const daily = await startRun(BEFORE_MIDNIGHT);
+    // Written by another copy, with no event yet.
+    put("my_birthday", "1990-03-17 00:00:00.000");
+    vi.setSystemTime(NEXT_DAY);
+    daily.checkNewDay();
+    expect(daily.birthdayText.peek()).toBe("03月17日");
+    expect(stored()).toMatchObject({ my_birthday: "1990-03-17 00:00:00.000", today_color: 2 });
+  });
+
+  it("only changes the date text on a new day when the store cannot be opened", async () => {
+    const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("blocked", "SecurityError");
+    });
+    const daily = await startRun(BEFORE_MIDNIGHT);
+    vi.setSystemTime(NEXT_DAY);
+    daily.checkNewDay();
+    expect(daily.todayText.peek()).toBe("2024年05月07日/星期二");
+    expect(daily.todayColor.peek()).toBe(-1);
+    getter.mockRestore();
+    expect(localStorage.length).toBe(0);
+  });
+
+  const otherCopyWrites = (key: string, text: string | null) => {
+    const name = `prefs.${key}`;
+    if (text === null) localStorage.removeItem(name);
+    else localStorage.setItem(name, text);
+    window.dispatchEvent(
+      new StorageEvent("storage", { key: name, newValue: text, storageArea: localStorage }),
+    );
+  };
+
+  it("shows what another copy stored, without writing it back", async () => {
+    const daily = await startRun(MAY_6_0005);
+    // In the order the tab writes them, each with its event.
+    otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
+    otherCopyWrites("set_birthday", "true");
+    otherCopyWrites("today_color", "0");
+    otherCopyWrites("set_today", "true");
+    expect(fields(daily)).toMatchObject({
+      birthdaySet: true,
+      birthdayText: "03月15日",
+      todayColor: 0,
+      todaySet: true,
+    });
+    expect(daily.color!.color).toBe("红色");
+    expect(stored()["my_birthday"]).toBe("1990-03-15 00:00:00.000");
+
+    // Cleared elsewhere: the prompt comes back, and nothing is written.
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null, storageArea: localStorage }));
+    expect(fields(daily)).toMatchObject({ birthdaySet: false, todayColor: -1 });
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("ignores another copy's change to a key of another tab", async () => {
+    const daily = await startRun(MAY_6_0005);
+    const spy = vi.spyOn(daily.birthdaySet, "value", "set");
+    otherCopyWrites("luck_records", JSON.stringify([]));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("stops at a damaged value another copy stored and overwrites nothing", async () => {
+    chosenBirthday();
+    const daily = await startRun(MAY_6_0005);
+    otherCopyWrites("set_today", "1");
+    expect(fields(daily)).toMatchObject({ birthdayText: "03月31日", todayColor: 1 });
+    expect(localStorage.getItem("prefs.set_today")).toBe("1");
+    expect(logLines().some((line) => line.includes("changed elsewhere"))).toBe(true);
+  });
+
+  it("follows neither visibility nor other copies once disposed", async () => {
+    chosenBirthday();
+    const daily = await startRun(BEFORE_MIDNIGHT);
+    daily.dispose();
+    const before = rawItems();
+    otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
+    expect(daily.birthdayText.peek()).toBe("03月31日");
+    vi.setSystemTime(NEXT_DAY);
+    becomeVisible();
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    expect({ ...rawItems(), "prefs.my_birthday": before["prefs.my_birthday"] }).toEqual(before);
+  });
+
+  it("does not begin following other copies when disposed while loading", async () => {
+    resetSharedPreferences();
+    const daily = newStore();
+    daily.start();
+    daily.dispose();
+    await daily.loaded;
+    otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
+    expect(daily.birthdayText.peek()).toBe("");
   });
 });
 

@@ -1,162 +1,111 @@
-import { clock } from "../../services/clock";
-import {
-  formatPattern,
-  isSameLocalDay,
-  parseDateTime,
-  startOfLocalDay,
-  toDateTimeText,
-} from "../../services/dates";
 import { showDatePicker } from "../../components/date_picker";
-import { debugLog, excerpt } from "../../services/log";
-import { getSharedPreferences, type Preferences } from "../../services/storage";
-import { GetxController } from "../../services/registry";
-import type { Reactive } from "../../services/reactive";
-import { TabOneState } from "./daily_state";
+import { whenAppCloses } from "../../services/app_lifetime";
+import { clock } from "../../services/clock";
+import { formatPattern, isSameLocalDay, startOfLocalDay } from "../../services/dates";
+import { debugLog } from "../../services/log";
+import { createRandom, type RandomSource } from "../../services/random";
+import { Reactive, ReactiveDate } from "../../services/reactive";
+import {
+  colorRows,
+  jokeRows,
+  questionRows,
+  type ColorRow,
+  type JokeRow,
+  type QuestionRow,
+} from "./daily_content";
+import { StoredValues } from "./stored_values";
 
 export const TODAY_PATTERN = "yyyy年MM月dd日/EEEE";
 export const BIRTHDAY_PATTERN = "MM月dd日";
-
-/** Store keys of this tab; the names are the on-device layout and must not change. */
-export const Keys = {
-  myBirthday: "my_birthday",
-  setBirthday: "set_birthday",
-  todayColor: "today_color",
-  setToday: "set_today",
-  today: "today",
-} as const;
 
 // Made on each use: a local date depends on the zone the device is in now.
 export const firstBirthday = (): Date => new Date(1900, 0, 1);
 export const lastBirthday = (): Date => new Date(2050, 0, 1);
 
-/** A stored value that cannot be read back; loading stops at it. */
-class DamagedValue extends Error {}
+/** The daily tab: today's lucky colour from the birthday, a riddle and a joke. */
+export class DailyStore {
+  readonly colors: readonly ColorRow[] = colorRows;
+  readonly questions: readonly QuestionRow[] = questionRows;
+  readonly jokes: readonly JokeRow[] = jokeRows;
 
-const DAILY_KEYS: readonly string[] = Object.values(Keys);
+  readonly birthday = new ReactiveDate(clock.now());
+  readonly birthdaySet = new Reactive<boolean>(false);
+  /** The day marker: the moment the colour was last worked out, or a first start. */
+  readonly today = new ReactiveDate(clock.now());
+  /** Row of `colors`, or -1 while no colour has been worked out. */
+  readonly todayColor = new Reactive<number>(-1);
+  readonly todaySet = new Reactive<boolean>(false);
+  readonly jokeIndex = new Reactive<number>(0);
+  readonly questionIndex = new Reactive<number>(0);
+  readonly showAnswer = new Reactive<boolean>(false);
+  readonly todayText = new Reactive<string>("");
+  readonly birthdayText = new Reactive<string>("");
 
-export class TabOneLogic extends GetxController {
-  readonly state = new TabOneState();
+  /** The opened store; unset until loading has opened it (and for good if it cannot). */
+  private stored: StoredValues | undefined;
+  private loading: Promise<void> | undefined;
+  private disposed = false;
   private picking = false;
   /** The local day the date text and the day marker were last brought up to. */
-  private _day: Date = clock.now();
-  private readonly _cleanups: (() => void)[] = [];
+  private day: Date = clock.now();
+  private readonly endings: (() => void)[] = [];
 
-  override onInit(): void {
-    super.onInit();
-    void this._loadData();
+  constructor(private readonly random: RandomSource = createRandom()) {}
+
+  /** Today's colour row; only a real row is ever looked up, whatever the stored data said. */
+  get color(): ColorRow | undefined {
+    const index = this.todayColor.value;
+    return Number.isInteger(index) && index >= 0 && index < this.colors.length
+      ? this.colors[index]
+      : undefined;
+  }
+
+  get question(): QuestionRow | undefined {
+    return this.questions[this.questionIndex.value];
+  }
+
+  get joke(): JokeRow | undefined {
+    return this.jokes[this.jokeIndex.value];
+  }
+
+  /** Loads the stored values and follows the page's visibility; later calls do nothing. */
+  start(): void {
+    if (this.loading || this.disposed) return;
     // A page left open (or frozen in the background) across midnight.
     const onVisibilityChange = (): void => {
-      if (document.visibilityState === "visible") this.onShown();
+      if (document.visibilityState === "visible") this.checkNewDay();
     };
     document.addEventListener("visibilitychange", onVisibilityChange);
-    this._cleanups.push(() => document.removeEventListener("visibilitychange", onVisibilityChange));
+    this.endings.push(() => document.removeEventListener("visibilitychange", onVisibilityChange));
+    this.loading = this.load();
   }
 
-  override onClose(): void {
-    for (const cleanup of this._cleanups.splice(0)) cleanup();
+  /** Settles once the stored values are in, or cannot be; at once before a start. */
+  get loaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
   }
 
-  async _loadData(): Promise<void> {
-    const state = this.state;
-    // The zh-CN date data are bundled with the formatter, so they are ready now.
-    const now = clock.now();
-    this._day = now;
-    state.todayText.value = formatPattern(now, TODAY_PATTERN);
-
-    let prefs: Preferences;
-    try {
-      prefs = await getSharedPreferences();
-    } catch (error) {
-      // The tab runs on in memory: nothing is read, picked or saved.
-      debugLog(`tab one: preferences unavailable: ${String(error)}`);
-      return;
-    }
-    state.prefs = prefs;
-    // Another copy of the app changed or cleared the store: show what it holds now.
-    this._cleanups.push(
-      prefs.onChange((key) => {
-        if (key === null || DAILY_KEYS.includes(key)) this._applyStored(prefs, "changed elsewhere");
-      }),
-    );
-
-    if (!this._readStored(prefs, now)) return;
-    this._repairColor();
-    this.refreshQuestion();
-    this.refreshJoke();
-    this._saveData();
+  dispose(): void {
+    this.disposed = true;
+    for (const end of this.endings.splice(0)) end();
   }
 
   /**
    * The tab came on screen or the page became visible: on a new local day the
    * date text follows, and the day marker and colour move on as at a start.
    */
-  onShown(): void {
+  checkNewDay(): void {
     const now = clock.now();
-    if (isSameLocalDay(now, this._day)) return;
-    this._day = now;
-    this.state.todayText.value = formatPattern(now, TODAY_PATTERN);
-    const prefs = this.state.prefs;
-    if (!prefs) return;
-    prefs.refresh(...DAILY_KEYS);
-    this._applyStored(prefs, "a new day");
-  }
-
-  /** Reads the stored values again without saving them; a new day saves as at a start. */
-  private _applyStored(prefs: Preferences, why: string): void {
-    const now = clock.now();
-    if (!isSameLocalDay(now, this._day)) {
-      this._day = now;
-      this.state.todayText.value = formatPattern(now, TODAY_PATTERN);
-    }
-    if (!this._readStored(prefs, now, why)) return;
-    this._repairColor();
-  }
-
-  /**
-   * The five stored values into the state, and the day rule. False when a
-   * damaged value stopped it: what was read stays, nothing is overwritten.
-   */
-  private _readStored(prefs: Preferences, now: Date, why = "loading"): boolean {
-    const state = this.state;
-    try {
-      state.birthdaySet.value = prefs.getBool(Keys.setBirthday) ?? false;
-
-      const birthdayText = prefs.getString(Keys.myBirthday);
-      const birthday =
-        birthdayText === undefined ? undefined : readDateTime(Keys.myBirthday, birthdayText);
-      if (birthday) {
-        state.birthday.value = startOfLocalDay(birthday);
-        state.birthdayText.value = formatPattern(birthday, BIRTHDAY_PATTERN);
-      } else if (state.birthdaySet.peek()) {
-        // A chosen flag without a stored birthday: nothing to show, so ask again.
-        state.birthdaySet.value = false;
-      }
-
-      state.todaySet.value = prefs.getBool(Keys.setToday) ?? false;
-      state.todayColor.value = prefs.getInt(Keys.todayColor) ?? -1;
-
-      const todayText = prefs.getString(Keys.today);
-      if (todayText !== undefined) {
-        const marker = readDateTime(Keys.today, todayText);
-        if (isSameLocalDay(marker, now)) {
-          state.today.value = marker;
-        } else {
-          state.today.value = now;
-          this.calculateColor();
-        }
-      }
-    } catch (error) {
-      // A damaged value: keep what was read, overwrite nothing. A birthday
-      // read before the damage still shows with its colour (in memory only).
-      debugLog(`tab one: stopped reading (${why}): ${String(error)}`);
-      if (state.birthdayText.peek()) this._repairColor();
-      return false;
-    }
-    return true;
+    if (isSameLocalDay(now, this.day)) return;
+    this.moveToDay(now);
+    const stored = this.stored;
+    if (!stored) return;
+    stored.refresh();
+    this.applyStored(stored, "a new day");
   }
 
   /** Asks for a birthday; a dismissed picker changes nothing. */
-  async setBirthday(): Promise<void> {
+  async chooseBirthday(): Promise<void> {
     if (this.picking) return;
     this.picking = true;
     let picked: Date | undefined;
@@ -170,68 +119,143 @@ export class TabOneLogic extends GetxController {
       this.picking = false;
     }
     if (!picked) return;
-    const state = this.state;
-    state.birthday.value = startOfLocalDay(picked);
-    state.birthdaySet.value = true;
-    state.birthdayText.value = formatPattern(picked, BIRTHDAY_PATTERN);
+    this.birthday.value = startOfLocalDay(picked);
+    this.birthdaySet.value = true;
+    this.birthdayText.value = formatPattern(picked, BIRTHDAY_PATTERN);
     this.calculateColor();
   }
 
-  calculateColor(): void {
-    this._applyColor();
-    this._saveData();
-  }
-
   refreshQuestion(): void {
-    this._pickOther(this.state.questionIndex, this.state.questionList.length);
-    this.state.showAnswer.value = false;
+    this.pickOther(this.questionIndex, this.questions.length);
+    this.showAnswer.value = false;
   }
 
   refreshJoke(): void {
-    this._pickOther(this.state.jokeIndex, this.state.jokeList.length);
+    this.pickOther(this.jokeIndex, this.jokes.length);
   }
 
-  _saveData(): void {
-    const state = this.state;
-    const prefs = state.prefs;
-    if (!prefs) return;
-    // Writes are not waited for; a refused write is logged by the store.
-    void prefs.setString(Keys.myBirthday, toDateTimeText(state.birthday.peek()));
-    void prefs.setBool(Keys.setBirthday, state.birthdaySet.peek());
-    void prefs.setInt(Keys.todayColor, state.todayColor.peek());
-    void prefs.setBool(Keys.setToday, state.todaySet.peek());
-    void prefs.setString(Keys.today, toDateTimeText(state.today.peek()));
+  /** The riddle card's button, by the flag at the moment of the tap: the answer, then another riddle. */
+  revealOrNextQuestion(): void {
+    if (this.showAnswer.peek()) this.refreshQuestion();
+    else this.showAnswer.value = true;
+  }
+
+  private async load(): Promise<void> {
+    // The zh-CN date data are bundled with the formatter, so they are ready now.
+    const now = clock.now();
+    this.moveToDay(now);
+
+    let stored: StoredValues;
+    try {
+      stored = await StoredValues.open();
+    } catch (error) {
+      // The tab runs on in memory: nothing is read, picked or saved.
+      debugLog(`daily: preferences unavailable: ${String(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    this.stored = stored;
+    // Another copy of the app changed or cleared the store: show what it holds now.
+    this.endings.push(stored.onChange(() => this.applyStored(stored, "changed elsewhere")));
+
+    if (!this.readStored(stored, now)) return;
+    this.repairColor();
+    this.refreshQuestion();
+    this.refreshJoke();
+    this.save();
+  }
+
+  private moveToDay(now: Date): void {
+    this.day = now;
+    this.todayText.value = formatPattern(now, TODAY_PATTERN);
+  }
+
+  /** Reads the stored values again without saving them; a new day saves as at a start. */
+  private applyStored(stored: StoredValues, why: string): void {
+    const now = clock.now();
+    if (!isSameLocalDay(now, this.day)) this.moveToDay(now);
+    if (!this.readStored(stored, now, why)) return;
+    this.repairColor();
+  }
+
+  /**
+   * The five stored values in their order, and the day rule. False when a
+   * damaged value stopped it: what was read stays, nothing is overwritten.
+   */
+  private readStored(stored: StoredValues, now: Date, why = "loading"): boolean {
+    try {
+      this.birthdaySet.value = stored.birthdaySet();
+
+      const birthday = stored.birthday();
+      if (birthday) {
+        this.birthday.value = startOfLocalDay(birthday);
+        this.birthdayText.value = formatPattern(birthday, BIRTHDAY_PATTERN);
+      } else if (this.birthdaySet.peek()) {
+        // A chosen flag without a stored birthday: nothing to show, so ask again.
+        this.birthdaySet.value = false;
+      }
+
+      this.todaySet.value = stored.todaySet();
+      this.todayColor.value = stored.todayColor();
+
+      const marker = stored.today();
+      if (marker) {
+        if (isSameLocalDay(marker, now)) {
+          this.today.value = marker;
+        } else {
+          this.today.value = now;
+          this.calculateColor();
+        }
+      }
+    } catch (error) {
+      // A damaged value: keep what was read, overwrite nothing. A birthday
+      // read before the damage still shows with its colour (in memory only).
+      debugLog(`daily: stopped reading (${why}): ${String(error)}`);
+      if (this.birthdayText.peek()) this.repairColor();
+      return false;
+    }
+    return true;
+  }
+
+  private calculateColor(): void {
+    this.applyColor();
+    this.save();
+  }
+
+  private save(): void {
+    this.stored?.save({
+      birthday: this.birthday.peek(),
+      birthdaySet: this.birthdaySet.peek(),
+      todayColor: this.todayColor.peek(),
+      todaySet: this.todaySet.peek(),
+      today: this.today.peek(),
+    });
   }
 
   /** The colour depends on the birthday's day of the month alone. */
-  private _applyColor(): void {
-    const state = this.state;
-    const count = state.colorList.length;
-    state.todayColor.value = ((state.birthday.peek().getDate() % count) + count) % count;
-    state.todaySet.value = true;
+  private applyColor(): void {
+    const count = this.colors.length;
+    this.todayColor.value = ((this.birthday.peek().getDate() % count) + count) % count;
+    this.todaySet.value = true;
   }
 
   /** Stored data can hold a colour row that does not exist; never keep one. */
-  private _repairColor(): void {
-    const state = this.state;
-    const color = state.todayColor.peek();
-    if (color >= 0 && color < state.colorList.length) return;
-    if (state.birthdaySet.peek()) this._applyColor();
-    else if (color !== -1) state.todayColor.value = -1;
+  private repairColor(): void {
+    const color = this.todayColor.peek();
+    if (color >= 0 && color < this.colors.length) return;
+    if (this.birthdaySet.peek()) this.applyColor();
+    else if (color !== -1) this.todayColor.value = -1;
   }
 
-  private _pickOther(index: Reactive<number>, count: number): void {
+  private pickOther(index: Reactive<number>, count: number): void {
     const current = index.peek();
     let next: number;
     do {
-      next = this.state.random.nextInt(count);
+      next = this.random.nextInt(count);
     } while (next === current);
     index.value = next;
   }
 }
 
-function readDateTime(key: string, text: string): Date {
-  const date = parseDateTime(text);
-  if (!date) throw new DamagedValue(`${key} holds no date-time: ${JSON.stringify(excerpt(text))}`);
-  return date;
-}
+export const dailyStore = new DailyStore();
+whenAppCloses(() => dailyStore.dispose());

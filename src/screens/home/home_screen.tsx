@@ -1,7 +1,9 @@
+import { OnMount } from "../../components/on_mount";
 import { PageView } from "../../components/pager";
 import { TabBar } from "../../components/tab_bar";
 import { Scaffold, TitleBar } from "../../components/title_bar";
 import { Watch } from "../../components/watch";
+import { dailyStore } from "../daily/daily_store";
 import { homeStore, type HomeStore } from "./home_store";
 
 /** The home frame: the title of the selected tab, the page area and the tab bar. */
@@ -9,6 +11,7 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   const tabs = store.tabs;
   return (
     <div class="home">
+      <OnMount run={() => dailyStore.start()} />
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
       <Scaffold
         titleBar={

@@ -1,0 +1,94 @@
+// The daily tab's five stored values: their keys, which are the on-device
+// layout and must not change, and their typed reads and write.
+import { parseDateTime, toDateTimeText } from "../../services/dates";
+import { excerpt } from "../../services/log";
+import { getSharedPreferences, type Preferences } from "../../services/storage";
+
+export const Keys = {
+  myBirthday: "my_birthday",
+  setBirthday: "set_birthday",
+  todayColor: "today_color",
+  setToday: "set_today",
+  today: "today",
+} as const;
+
+const KEY_NAMES: readonly string[] = Object.values(Keys);
+
+/** A stored date-time that cannot be read back. */
+export class DamagedValue extends Error {}
+
+/** What the tab stores, all five at once. */
+export interface DailyValues {
+  readonly birthday: Date;
+  readonly birthdaySet: boolean;
+  readonly todayColor: number;
+  readonly todaySet: boolean;
+  readonly today: Date;
+}
+
+/**
+ * The tab's values in the preferences store. Each read throws at a damaged
+ * value (a wrong type, or a text that is no date-time); an absent one reads
+ * as its default or as undefined.
+ */
+export class StoredValues {
+  constructor(private readonly prefs: Preferences) {}
+
+  /** Rejects where the browser gives no usable storage. */
+  static async open(): Promise<StoredValues> {
+    return new StoredValues(await getSharedPreferences());
+  }
+
+  birthdaySet(): boolean {
+    return this.prefs.getBool(Keys.setBirthday) ?? false;
+  }
+
+  birthday(): Date | undefined {
+    return this.dateTime(Keys.myBirthday);
+  }
+
+  todaySet(): boolean {
+    return this.prefs.getBool(Keys.setToday) ?? false;
+  }
+
+  /** A row of the colour table, or -1; the stored number may be any integer. */
+  todayColor(): number {
+    return this.prefs.getInt(Keys.todayColor) ?? -1;
+  }
+
+  /** The day marker: when the colour was last worked out. */
+  today(): Date | undefined {
+    return this.dateTime(Keys.today);
+  }
+
+  save(values: DailyValues): void {
+    const prefs = this.prefs;
+    // Writes are not waited for; a refused write is logged by the store.
+    void prefs.setString(Keys.myBirthday, toDateTimeText(values.birthday));
+    void prefs.setBool(Keys.setBirthday, values.birthdaySet);
+    void prefs.setInt(Keys.todayColor, values.todayColor);
+    void prefs.setBool(Keys.setToday, values.todaySet);
+    void prefs.setString(Keys.today, toDateTimeText(values.today));
+  }
+
+  /** Calls `changed` when another copy changes one of the five or clears the store; returns the end. */
+  onChange(changed: () => void): () => void {
+    return this.prefs.onChange((key) => {
+      if (key === null || KEY_NAMES.includes(key)) changed();
+    });
+  }
+
+  /** Reads the five again from the device, for a change no event has brought yet. */
+  refresh(): void {
+    this.prefs.refresh(...KEY_NAMES);
+  }
+
+  private dateTime(key: string): Date | undefined {
+    const text = this.prefs.getString(key);
+    if (text === undefined) return undefined;
+    const date = parseDateTime(text);
+    if (!date)
+      throw new DamagedValue(`${key} holds no date-time: ${JSON.stringify(excerpt(text))}`);
+    return date;
+  }
+}
