@@ -161,9 +161,11 @@ test.describe("two copies of the app", () => {
     await b.page.bringToFront();
     await showTab(context, b.page, "我的");
     await b.page.getByRole("button", { name: "设置" }).tap();
-    await b.page.getByRole("button", { name: "清除全部数据" }).tap();
+    const clearAll = b.page.getByRole("button", { name: "清除全部数据" });
+    // The page is drawn in the next frame, on the fake clock.
+    await settle(context, () => expect(clearAll).toBeVisible({ timeout: 100 }));
+    await clearAll.tap();
     const confirm = b.page.getByRole("dialog", { name: "清除全部数据？" });
-    // The dialog opens in the next frame, on the fake clock.
     await settle(context, () => expect(confirm).toBeVisible({ timeout: 100 }));
     const restarted = b.page.waitForEvent("load");
     await confirm.getByRole("button", { name: "清除", exact: true }).tap();
