@@ -58,7 +58,7 @@ const CASES: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> 
         await button(page, "转动好运").tap();
         await page.clock.runFor(3200);
       }
-      await expect(page.locator(".tab-two-record")).toHaveCount(2);
+      await expect(page.locator(".wheel-record")).toHaveCount(2);
     },
   ],
   [

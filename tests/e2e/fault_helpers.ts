@@ -25,7 +25,7 @@ const ERROR_TEXT =
 
 export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 export const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-export const recordRows = (page: Page) => page.locator(".tab-two-record");
+export const recordRows = (page: Page) => page.locator(".wheel-record");
 export const practiceRoute = (page: Page) => page.locator('[data-route="/three_sub_view"]');
 export const reports = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith("当前是")).map((line) => Number(line.slice(3)));
@@ -254,8 +254,8 @@ async function walkWheelTab(page: Page, consoleLines: readonly string[]) {
   await expect.poll(() => reports(consoleLines).length, "one report").toBe(spun + 1);
   const index = reports(consoleLines).at(-1)!;
   const newest = recordRows(page).first();
-  await expect(newest.locator(".tab-two-record-label")).toHaveText(LABELS[index]!);
-  await expect(newest.locator(".tab-two-record-time")).toHaveText(
+  await expect(newest.locator(".wheel-record-label")).toHaveText(LABELS[index]!);
+  await expect(newest.locator(".wheel-record-time")).toHaveText(
     new RegExp(`^${TODAY} \\d\\d:\\d\\d$`),
   );
 }

@@ -170,8 +170,8 @@ test.describe("scaling and orientation", () => {
     [
       "the wheel",
       "好运转盘",
-      ".roulette-canvas",
-      ".roulette-box",
+      ".luck-wheel-canvas",
+      ".luck-wheel-box",
       (appWidth: number) => design(360)(appWidth) + 2 * Math.ceil(design(20)(appWidth) + 6),
     ],
     ["the practice ring", "开始练习", ".practice-ring-disc", ".practice-ring", design(360)],

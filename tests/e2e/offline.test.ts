@@ -182,7 +182,7 @@ test.describe("offline", () => {
     await showTab(page, "好运转盘");
     await button(page, "转动好运").click();
     await page.clock.runFor(3100);
-    await expect(page.locator(".tab-two-record")).toHaveCount(1);
+    await expect(page.locator(".wheel-record")).toHaveCount(1);
 
     // The practice counts down.
     await startPractice(page);

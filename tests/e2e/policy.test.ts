@@ -219,7 +219,7 @@ test.describe("content policy", () => {
     const box = (await wheel.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.85);
     await page.clock.runFor(3100);
-    await expect(page.locator(".tab-two-record")).toHaveCount(2);
+    await expect(page.locator(".wheel-record")).toHaveCount(2);
     expectAllUsed(panelControls, watch);
   });
 
@@ -373,7 +373,7 @@ test.describe("texts from outside", () => {
     }, MARKUP);
     await openApp();
     await showTab(page, watch, "好运转盘");
-    await expect(page.locator(".tab-two-record-time")).toHaveText(["2024-05-01 08:30", MARKUP]);
+    await expect(page.locator(".wheel-record-time")).toHaveText(["2024-05-01 08:30", MARKUP]);
     expect(await madeFromMarkup(page)).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ const COLORS = [0xc2d7f3, 0xa4f0ba, 0xd495e0, 0xad8fdc, 0x8475c5, 0x86dcf4, 0x71
 
 const wheel = (page: Page) => page.getByRole("button", { name: "转盘" });
 const spinButton = (page: Page) => page.getByRole("button", { name: "转动好运" });
-const rows = (page: Page) => page.locator(".tab-two-record");
+const rows = (page: Page) => page.locator(".wheel-record");
 const reports = (lines: string[]) => lines.filter((line) => line.startsWith("当前是"));
 const reportedIndex = (line: string) => Number(line.slice("当前是".length));
 
@@ -131,7 +131,7 @@ test("several quick taps give one report 3000.1 ms after the first, logged befor
       log(...args);
     };
     new MutationObserver(() => {
-      if (document.querySelector(".tab-two-record") && !order.includes("row")) order.push("row");
+      if (document.querySelector(".wheel-record") && !order.includes("row")) order.push("row");
     }).observe(document, { childList: true, subtree: true });
   });
   await openTabTwo(page, openApp);
@@ -172,7 +172,7 @@ test("the pointer, the gap and the space beside the button do not spin; wheel, b
   await openTabTwo(page, openApp);
   const { cx, cy, radius } = await wheelGeometry(page);
   const button = (await spinButton(page).boundingBox())!;
-  const pointer = (await page.locator(".tab-two-pointer").boundingBox())!;
+  const pointer = (await page.locator(".wheel-pointer").boundingBox())!;
   const wheelBottom = cy + radius;
   // Points close to the targets too: touch adjustment must not pull them over.
   const misses = [
@@ -216,8 +216,8 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
   consoleLines,
 }) => {
   await openTabTwo(page, openApp);
-  const canvas = page.locator(".roulette-canvas");
-  const spin = page.locator(".roulette-spin");
+  const canvas = page.locator(".luck-wheel-canvas");
+  const spin = page.locator(".luck-wheel-spin");
   const paints = await canvas.getAttribute("data-paint-count");
   expect(Number(paints)).toBeGreaterThan(0);
   // At rest, 12 o'clock lies between the last sector and sector 0.
@@ -233,7 +233,7 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
     new MutationObserver((records) => {
       for (const r of records)
         changes.push(`${(r.target as Element).className} ${r.attributeName}`);
-    }).observe(document.querySelector(".roulette")!, { attributes: true, subtree: true });
+    }).observe(document.querySelector(".luck-wheel")!, { attributes: true, subtree: true });
   });
   const turnNow = () =>
     spin.evaluate((el) => {
@@ -280,11 +280,11 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
   const counts = new Map<string, number>();
   for (const change of changes) counts.set(change, (counts.get(change) ?? 0) + 1);
   // Per spin: the resting angle jumps once, the turn is set to 0 and to its rest.
-  expect(counts.get("roulette-box style") ?? 0).toBeLessThanOrEqual(3);
-  expect(counts.get("roulette-spin style") ?? 0).toBeLessThanOrEqual(3 * 3);
+  expect(counts.get("luck-wheel-box style") ?? 0).toBeLessThanOrEqual(3);
+  expect(counts.get("luck-wheel-spin style") ?? 0).toBeLessThanOrEqual(3 * 3);
   expect([...counts.keys()].sort()).toEqual(
     [...counts.keys()]
-      .filter((key) => key === "roulette-spin style" || key === "roulette-box style")
+      .filter((key) => key === "luck-wheel-spin style" || key === "luck-wheel-box style")
       .sort(),
   );
 });
@@ -367,7 +367,7 @@ test("a report still arrives after the tab has left the screen", async ({
   await page.clock.runFor(400);
   await expect(rows(page)).toHaveText([`${LABELS[index]}2024-05-01 09:30`]);
   // The wheel comes back at rest.
-  await expect(page.locator(".roulette-box")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+  await expect(page.locator(".luck-wheel-box")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
 });
 
 test("with reduced motion the wheel shows the result at once and reports on time", async ({
@@ -379,7 +379,7 @@ test("with reduced motion the wheel shows the result at once and reports on time
   await openTabTwo(page, openApp);
   await tapWheel(page);
   await page.clock.runFor(1500);
-  expect(await page.locator(".roulette-spin").evaluate((el) => el.style.transform)).toBe(
+  expect(await page.locator(".luck-wheel-spin").evaluate((el) => el.style.transform)).toBe(
     "rotate(0rad)",
   );
   const shown = await sectorAtTwelve(page);
@@ -449,14 +449,14 @@ test("a stored record with any time is shown on one line clipped to its row", as
   await expect(rows(page).nth(2)).toHaveText("睡前冥想昨天");
   await expect(rows(page).nth(3)).toHaveText("阅读书籍777");
   const long = rows(page).nth(1);
-  await expect(long.locator(".tab-two-record-label")).toHaveText("整理房间");
-  await expect(long.locator(".tab-two-record-time")).toHaveText(/^9{20,}$/);
+  await expect(long.locator(".wheel-record-label")).toHaveText("整理房间");
+  await expect(long.locator(".wheel-record-time")).toHaveText(/^9{20,}$/);
   for (const row of await rows(page).all()) {
     const box = (await row.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([358, 45]);
   }
   // One line, inside the row, beside its label.
-  const time = await long.locator(".tab-two-record-time").evaluate((el) => {
+  const time = await long.locator(".wheel-record-time").evaluate((el) => {
     const box = el.getBoundingClientRect();
     const row = el.parentElement!.getBoundingClientRect();
     return {

@@ -20,13 +20,13 @@ test("2,000 records: the newest show at once and the oldest once scrolled to", a
   await openApp();
   await page.getByRole("tab", { name: "好运转盘" }).click();
   await page.clock.runFor(400);
-  const rows = page.locator(".tab-two-record");
+  const rows = page.locator(".wheel-record");
   await expect(rows.first()).toContainText("2024-05-01 07:00");
   expect(await rows.count()).toBeLessThan(200);
 
   const oldest = rows.filter({ hasText: "2024-05-01 00:01" });
   for (let i = 0; i < 100 && (await oldest.count()) === 0; i++) {
-    await page.locator(".tab-two").evaluate((el) => el.scrollBy(0, 4000));
+    await page.locator(".wheel").evaluate((el) => el.scrollBy(0, 4000));
     await page.clock.runFor(50);
   }
   await expect(oldest).toHaveCount(1);

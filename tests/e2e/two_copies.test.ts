@@ -7,7 +7,7 @@ import { expect, LABELS, test } from "./fixtures";
 const START = new Date("2024-05-01T09:30:00+08:00");
 
 const spinButton = (page: Page) => page.getByRole("button", { name: "转动好运" });
-const rows = (page: Page) => page.locator(".tab-two-record");
+const rows = (page: Page) => page.locator(".wheel-record");
 const colorBlock = (page: Page) => page.getByRole("region", { name: "今日幸运色" });
 const prompt = (page: Page) => page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" });
 const storedRecords = (page: Page): Promise<string[] | null> =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { JsonConvert, JsonConvertClassCollection, jsonConvert } from "./json_convert";
-import { RecordEntity } from "./luck_record";
+import { JsonConverter, JsonFactoryTable, jsonConverter } from "./json_convert";
+// Registers the record's factory under the name the log lines print.
+import { LuckRecord } from "./luck_record";
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -12,7 +13,7 @@ afterEach(() => {
 
 const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
-describe("jsonConvert.convert", () => {
+describe("jsonConverter.convert", () => {
   it.each([
     ["int", 7, 7],
     ["int", "7", 7],
@@ -42,31 +43,31 @@ describe("jsonConvert.convert", () => {
     ["bool", "2", false],
     ["bool", 0, false],
   ] as const)("%s of %j gives %j without logging", (type, value, expected) => {
-    expect(jsonConvert.convert(value, type)).toBe(expected);
+    expect(jsonConverter.convert(value, type)).toBe(expected);
     expect(logLines()).toEqual([]);
   });
 
   it.each(["int", "String", "bool", "Map", "RecordEntity", "NoSuchType"])(
     "gives no value for a missing %s, silently",
     (type) => {
-      expect(jsonConvert.convert(undefined, type)).toBeUndefined();
-      expect(jsonConvert.convert(null, type)).toBeUndefined();
+      expect(jsonConverter.convert(undefined, type)).toBeUndefined();
+      expect(jsonConverter.convert(null, type)).toBeUndefined();
       expect(logLines()).toEqual([]);
     },
   );
 
   it("reads ISO 8601 date-times and returns dates unchanged", () => {
-    const date = jsonConvert.convert("2024-05-01 09:30", "DateTime");
+    const date = jsonConverter.convert("2024-05-01 09:30", "DateTime");
     expect(date).toEqual(new Date(2024, 4, 1, 9, 30));
     const same = new Date(2020, 0, 1);
-    expect(jsonConvert.convert(same, "DateTime")).toBe(same);
+    expect(jsonConverter.convert(same, "DateTime")).toBe(same);
   });
 
   it("returns maps unchanged and refuses what is not one", () => {
     const map = { a: 1 };
-    expect(jsonConvert.convert(map, "Map")).toBe(map);
-    expect(jsonConvert.convert(map, "Map<String, dynamic>")).toBe(map);
-    expect(jsonConvert.convert([1], "Map")).toBeUndefined();
+    expect(jsonConverter.convert(map, "Map")).toBe(map);
+    expect(jsonConverter.convert(map, "Map<String, dynamic>")).toBe(map);
+    expect(jsonConverter.convert([1], "Map")).toBeUndefined();
     expect(logLines()).toHaveLength(1);
     expect(logLines()[0]).toMatch(/^asT<Map> /);
   });
@@ -78,7 +79,7 @@ describe("jsonConvert.convert", () => {
     ["int", "Infinity"],
     ["RecordEntity", "text"],
   ])("logs one asT line and gives no value for %s of %j", (type, value) => {
-    expect(jsonConvert.convert(value, type)).toBeUndefined();
+    expect(jsonConverter.convert(value, type)).toBeUndefined();
     const lines = logLines();
     expect(lines).toHaveLength(1);
     // Prefix, description, a space, then the trace of where it was raised.
@@ -87,7 +88,7 @@ describe("jsonConvert.convert", () => {
   });
 
   it("names a type without a factory in its log line", () => {
-    expect(jsonConvert.convert({ a: 1 }, "UserEntity")).toBeUndefined();
+    expect(jsonConverter.convert({ a: 1 }, "UserEntity")).toBeUndefined();
     expect(logLines()).toHaveLength(1);
     expect(logLines()[0]).toMatch(
       /^asT<UserEntity> .*UserEntity unimplemented,you can try running the app again /,
@@ -95,26 +96,36 @@ describe("jsonConvert.convert", () => {
   });
 
   it("builds records through the factory table", () => {
-    const record = jsonConvert.convert({ time: "2024-05-01 09:30", index: "3" }, "RecordEntity");
-    expect(record).toBeInstanceOf(RecordEntity);
+    const record = jsonConverter.convert({ time: "2024-05-01 09:30", index: "3" }, "RecordEntity");
+    expect(record).toBeInstanceOf(LuckRecord);
     expect(record?.toJson()).toEqual({ time: "2024-05-01 09:30", index: 3 });
-    const existing = RecordEntity.create("2024-05-01 09:30", 1);
-    expect(jsonConvert.convert(existing, "RecordEntity")).toBe(existing);
+    const existing = LuckRecord.create("2024-05-01 09:30", 1);
+    expect(jsonConverter.convert(existing, "RecordEntity")).toBe(existing);
+    expect(jsonConverter.convert(existing, "RecordEntity?")).toBe(existing);
   });
 });
 
-describe("JsonConvertClassCollection", () => {
-  it("holds exactly the luck record factory", () => {
-    const table = new JsonConvertClassCollection();
+describe("the factory table", () => {
+  it("holds exactly the luck record factory, by its case-sensitive name", () => {
+    const table = jsonConverter.factories;
+    expect(table.names()).toEqual(["RecordEntity"]);
     expect(table.containsKey("RecordEntity")).toBe(true);
     expect(table.containsKey("recordentity")).toBe(false);
     expect(table.get("Other")).toBeUndefined();
-    const record = table.get("RecordEntity")!({ time: "t", index: 2 }) as RecordEntity;
+    const record = table.get("RecordEntity")!({ time: "t", index: 2 }) as LuckRecord;
     expect(record.index).toBe(2);
   });
 
-  it("is shared by one process-wide service", () => {
-    expect(jsonConvert).toBeInstanceOf(JsonConvert);
-    expect(jsonConvert.convertFuncMap).toBeInstanceOf(JsonConvertClassCollection);
+  it("starts empty in a converter of its own, which knows only the built-in types", () => {
+    const converter = new JsonConverter();
+    expect(converter.factories).toBeInstanceOf(JsonFactoryTable);
+    expect(converter.factories.names()).toEqual([]);
+    expect(converter.convert("4", "int")).toBe(4);
+    expect(converter.convert({ time: "t", index: 2 }, "RecordEntity")).toBeUndefined();
+    expect(logLines()).toEqual([
+      expect.stringMatching(
+        /^asT<RecordEntity> .*RecordEntity unimplemented,you can try running the app again /,
+      ),
+    ]);
   });
 });

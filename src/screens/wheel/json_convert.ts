@@ -1,15 +1,22 @@
 // Typed conversion of loosely typed values from decoded JSON. It never throws
 // outward: a value that cannot be converted gives undefined and one debug line.
-import { RecordEntity } from "./luck_record";
+// Record types register their factories here; this module knows none of them.
 import { parseDateTime, toDateTimeText } from "../../services/dates";
 import { debugLog } from "../../services/log";
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
-export type JsonFactory<T = unknown> = (json: JsonObject) => T;
+/** How to make a record type from a decoded JSON object, and how to know one. */
+export interface JsonFactory<T> {
+  readonly fromJson: (json: JsonObject) => T;
+  readonly isInstance: (value: unknown) => value is T;
+}
 
-/** The built-in target types, by the names the conversion goes by. */
+/**
+ * The target types, by the names the conversion goes by (they appear in its
+ * log lines). A record module adds its own type with its factory.
+ */
 export interface JsonTypes {
   String: string;
   int: number;
@@ -17,35 +24,30 @@ export interface JsonTypes {
   DateTime: Date;
   bool: boolean;
   Map: JsonObject;
-  RecordEntity: RecordEntity;
 }
 
 export type JsonTypeName = keyof JsonTypes;
 
-interface FactoryEntry {
-  readonly fromJson: JsonFactory;
-  readonly isInstance: (value: unknown) => boolean;
-}
-
 /** The record factories, by type name. */
-export class JsonConvertClassCollection {
-  // Arrow functions: the record module may still be loading when this is made.
-  private readonly entries = new Map<string, FactoryEntry>([
-    [
-      "RecordEntity",
-      {
-        fromJson: (json) => RecordEntity.fromJson(json),
-        isInstance: (value) => value instanceof RecordEntity,
-      },
-    ],
-  ]);
+export class JsonFactoryTable {
+  private readonly entries = new Map<string, JsonFactory<unknown>>();
+
+  /** Adds the factory of `typeName`; a second registration of a name replaces the first. */
+  register<K extends JsonTypeName>(typeName: K, factory: JsonFactory<JsonTypes[K]>): void {
+    this.entries.set(typeName, factory);
+  }
 
   containsKey(typeName: string): boolean {
     return this.entries.has(typeName);
   }
 
+  /** The registered type names. */
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
+
   /** The factory for `typeName`, or undefined when there is none. */
-  get(typeName: string): JsonFactory | undefined {
+  get(typeName: string): JsonFactory<unknown>["fromJson"] | undefined {
     return this.entries.get(typeName)?.fromJson;
   }
 
@@ -55,12 +57,12 @@ export class JsonConvertClassCollection {
   }
 }
 
-export class JsonConvert {
-  readonly convertFuncMap = new JsonConvertClassCollection();
+export class JsonConverter {
+  readonly factories = new JsonFactoryTable();
 
   /**
    * Converts `value` to the type named `typeName` ("int", "String", "Map<String, dynamic>",
-   * "RecordEntity", ...; a trailing "?" is ignored). Undefined for no value or a failure.
+   * a registered record type, ...; a trailing "?" is ignored). Undefined for no value or a failure.
    */
   convert<K extends JsonTypeName>(value: unknown, typeName: K | `${K}?`): JsonTypes[K] | undefined;
   convert(value: unknown, typeName: string): unknown;
@@ -69,7 +71,7 @@ export class JsonConvert {
     const name = plainName(typeName);
     if (this.isA(name, value)) return value;
     try {
-      return this._asT(value, name);
+      return this.asT(value, name);
     } catch (error) {
       debugLog(`asT<${name}> ${describe(error)} ${trace(error)}`);
       return undefined;
@@ -77,8 +79,7 @@ export class JsonConvert {
   }
 
   /** Converts a value that is not yet of the type; throws where it cannot. */
-  _asT(value: unknown, typeName: string): unknown {
-    const name = plainName(typeName);
+  private asT(value: unknown, name: string): unknown {
     const text = valueText(value);
     switch (name) {
       case "String":
@@ -103,7 +104,7 @@ export class JsonConvert {
       if (!isJsonObject(value)) throw new TypeError(`${text} is not a ${name}`);
       return value;
     }
-    const factory = this.convertFuncMap.get(name);
+    const factory = this.factories.get(name);
     if (factory) {
       if (!isJsonObject(value)) throw new TypeError(`${text} is not a Map<String, dynamic>`);
       return factory(value);
@@ -125,12 +126,12 @@ export class JsonConvert {
         return typeof value === "boolean";
     }
     if (name === "Map" || name.startsWith("Map<")) return isJsonObject(value);
-    return this.convertFuncMap.isInstance(name, value);
+    return this.factories.isInstance(name, value);
   }
 }
 
 /** The one conversion service of the app. */
-export const jsonConvert = new JsonConvert();
+export const jsonConverter = new JsonConverter();
 
 export class FormatException extends Error {
   override name = "FormatException";

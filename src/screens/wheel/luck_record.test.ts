@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RecordEntity, UnsetFieldError } from "./luck_record";
-import { $RecordEntityFromJson, $RecordEntityToJson } from "./luck_record_json";
+import { LuckRecord, UnsetFieldError } from "./luck_record";
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -8,16 +7,16 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-describe("RecordEntity", () => {
+describe("LuckRecord", () => {
   it("writes exactly time then index, without white space", () => {
-    const record = RecordEntity.create("2024-05-01 09:30", 3);
+    const record = LuckRecord.create("2024-05-01 09:30", 3);
     expect(JSON.stringify(record.toJson())).toBe('{"time":"2024-05-01 09:30","index":3}');
     expect(String(record)).toBe('{"time":"2024-05-01 09:30","index":3}');
-    expect(Object.keys($RecordEntityToJson(record))).toEqual(["time", "index"]);
+    expect(Object.keys(record.toJson())).toEqual(["time", "index"]);
   });
 
   it("writes what it holds after a change", () => {
-    const record = RecordEntity.create("2024-05-01 09:30", 3);
+    const record = LuckRecord.create("2024-05-01 09:30", 3);
     expect(String(record)).toBe('{"time":"2024-05-01 09:30","index":3}');
     record.index = 5;
     expect(String(record)).toBe('{"time":"2024-05-01 09:30","index":5}');
@@ -34,7 +33,7 @@ describe("RecordEntity", () => {
     ['{"time":"2024-05-01 09:30","index":3} ', undefined],
     ['{"time":"2024-05-01 09:30","index":-3}', undefined],
   ])("reads the written form %s without a parse, and no other text", (text, json) => {
-    const record = RecordEntity.fromWrittenText(text);
+    const record = LuckRecord.fromWrittenText(text);
     expect(record?.toJson()).toEqual(json);
     if (record) expect(String(record)).toBe(text);
   });
@@ -44,13 +43,13 @@ describe("RecordEntity", () => {
     [{ time: "2024-05-01 09:30", index: "3" }],
     [{ index: 3, time: "2024-05-01 09:30", extra: true }],
   ])("reads %j back as the same record", (json) => {
-    const record = RecordEntity.fromJson(json);
+    const record = LuckRecord.fromJson(json);
     expect(record.toJson()).toEqual({ time: "2024-05-01 09:30", index: 3 });
-    expect($RecordEntityFromJson(json).toJson()).toEqual(record.toJson());
+    expect(String(record)).toBe('{"time":"2024-05-01 09:30","index":3}');
   });
 
   it("leaves fields unset that give no value, and reading them throws", () => {
-    const record = RecordEntity.fromJson({ time: null, index: "abc" });
+    const record = LuckRecord.fromJson({ time: null, index: "abc" });
     expect(record.hasTime).toBe(false);
     expect(record.hasIndex).toBe(false);
     expect(() => record.time).toThrow(UnsetFieldError);

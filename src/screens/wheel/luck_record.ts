@@ -1,7 +1,6 @@
 // One luck record: the local time of the spin's report (yyyy-MM-dd HH:mm) and
-// the drawn sector's index.
-import { $RecordEntityFromJson, $RecordEntityToJson } from "./luck_record_json";
-import type { JsonObject } from "./json_convert";
+// the drawn sector's index, with its JSON form {"time":"...","index":N}.
+import { jsonConverter, type JsonObject } from "./json_convert";
 
 export class UnsetFieldError extends Error {
   override name = "UnsetFieldError";
@@ -14,68 +13,94 @@ export class UnsetFieldError extends Error {
  */
 const WRITTEN_FORM = /^\{"time":"(\d{4,}-\d\d-\d\d \d\d:\d\d)","index":(0|[1-9]\d{0,8})\}$/;
 
-export class RecordEntity {
-  private _time: string | undefined;
-  private _index: number | undefined;
+/** The record's JSON form: exactly two entries, "time" then "index". */
+export interface LuckRecordJson {
+  time: string;
+  index: number;
+}
+
+export class LuckRecord {
+  private timeValue: string | undefined;
+  private indexValue: number | undefined;
   // The whole day's list is written on every spin: each record's text is made once.
-  private _text: string | undefined;
+  private text: string | undefined;
 
   /** Throws while unset. */
   get time(): string {
-    if (this._time === undefined) throw new UnsetFieldError("RecordEntity.time has not been set");
-    return this._time;
+    if (this.timeValue === undefined) throw new UnsetFieldError("LuckRecord.time has not been set");
+    return this.timeValue;
   }
 
   set time(value: string) {
-    this._time = value;
-    this._text = undefined;
+    this.timeValue = value;
+    this.text = undefined;
   }
 
   /** Throws while unset. */
   get index(): number {
-    if (this._index === undefined) throw new UnsetFieldError("RecordEntity.index has not been set");
-    return this._index;
+    if (this.indexValue === undefined)
+      throw new UnsetFieldError("LuckRecord.index has not been set");
+    return this.indexValue;
   }
 
   set index(value: number) {
-    this._index = value;
-    this._text = undefined;
+    this.indexValue = value;
+    this.text = undefined;
   }
 
   get hasTime(): boolean {
-    return this._time !== undefined;
+    return this.timeValue !== undefined;
   }
 
   get hasIndex(): boolean {
-    return this._index !== undefined;
+    return this.indexValue !== undefined;
   }
 
-  static create(time: string, index: number): RecordEntity {
-    const record = new RecordEntity();
+  static create(time: string, index: number): LuckRecord {
+    const record = new LuckRecord();
     record.time = time;
     record.index = index;
     return record;
   }
 
   /** The record a text in the written form holds; undefined for any other text. */
-  static fromWrittenText(text: string): RecordEntity | undefined {
+  static fromWrittenText(text: string): LuckRecord | undefined {
     const match = WRITTEN_FORM.exec(text);
     if (!match) return undefined;
-    const record = RecordEntity.create(match[1]!, Number(match[2]));
-    record._text = text;
+    const record = LuckRecord.create(match[1]!, Number(match[2]));
+    record.text = text;
     return record;
   }
 
-  static fromJson(json: JsonObject): RecordEntity {
-    return $RecordEntityFromJson(json);
+  /** Reads a decoded JSON object; a field that gives no value stays unset. */
+  static fromJson(json: JsonObject): LuckRecord {
+    const record = new LuckRecord();
+    const time = jsonConverter.convert(json["time"], "String");
+    if (time !== undefined) record.time = time;
+    const index = jsonConverter.convert(json["index"], "int");
+    if (index !== undefined) record.index = index;
+    return record;
   }
 
-  toJson(): { time: string; index: number } {
-    return $RecordEntityToJson(this);
+  /** Both fields must be set. */
+  toJson(): LuckRecordJson {
+    return { time: this.time, index: this.index };
   }
 
   /** The record's JSON text, e.g. {"time":"2024-05-01 09:30","index":3}. */
   toString(): string {
-    return (this._text ??= JSON.stringify(this.toJson()));
+    return (this.text ??= JSON.stringify(this.toJson()));
   }
 }
+
+// The conversion knows the record by the name its log lines print.
+declare module "./json_convert" {
+  interface JsonTypes {
+    RecordEntity: LuckRecord;
+  }
+}
+
+jsonConverter.factories.register("RecordEntity", {
+  fromJson: (json) => LuckRecord.fromJson(json),
+  isInstance: (value): value is LuckRecord => value instanceof LuckRecord,
+});

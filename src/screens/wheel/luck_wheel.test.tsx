@@ -1,20 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { resetRandomFactory, setRandomFactory } from "../../services/random";
-import { CustomRoulette, angleForIndex, drawIndex, type CustomRouletteConfig } from "./luck_wheel";
-import { RouletteElementModel } from "./wheel_sector";
-
-const labels = [
-  "对人\n微笑",
-  "阅读\n书籍",
-  "睡前\n冥想",
-  "整理\n房间",
-  "在家\n烹饪",
-  "感恩\n家人",
-  "编写\n日记",
-  "户外\n散步",
-];
-const elements = labels.map((text, i) => new RouletteElementModel(text, 0xff000000 + i));
+import { LuckWheel, angleForIndex, drawIndex, type LuckWheelProps } from "./luck_wheel";
+import { WHEEL_SECTORS } from "./sectors";
 
 describe("angleForIndex", () => {
   it.each([
@@ -53,7 +41,7 @@ describe("drawIndex", () => {
   });
 });
 
-describe("CustomRoulette", () => {
+describe("LuckWheel", () => {
   let log: ReturnType<typeof vi.spyOn>;
   let events: string[];
   let draws: number[];
@@ -83,23 +71,23 @@ describe("CustomRoulette", () => {
     log.mockRestore();
   });
 
-  const config = (onResult: (i: number) => void): CustomRouletteConfig => ({
+  const props = (onResult: (i: number) => void): LuckWheelProps => ({
     width: 360,
     height: 360,
-    elements,
+    sectors: WHEEL_SECTORS,
     onResult,
     borderWidth: 10,
     borderColor: 0xe6f1faff,
   });
   const wheel = () => screen.getByRole("button", { name: "转盘" });
-  const spin = () => wheel().querySelector<HTMLElement>(".roulette-spin")!;
-  const box = () => wheel().querySelector<HTMLElement>(".roulette-box")!;
+  const spin = () => wheel().querySelector<HTMLElement>(".luck-wheel-spin")!;
+  const box = () => wheel().querySelector<HTMLElement>(".luck-wheel-box")!;
   const advance = (ms: number) =>
     act(() => {
       vi.advanceTimersByTime(ms);
     });
   const mount = (onResult = (i: number) => events.push(`result ${i}`)) =>
-    render(<>{new CustomRoulette(config(onResult)).build()}</>);
+    render(<LuckWheel {...props(onResult)} />);
 
   it("reports once, no earlier than 3000.1 ms after the first of several taps, log line first", async () => {
     draws = [5, 1, 1];
@@ -142,14 +130,14 @@ describe("CustomRoulette", () => {
     expect(events).toEqual(["log 当前是3", "result 3", "log 当前是3", "result 3"]);
   });
 
-  it("reports to the latest configuration, also after the wheel left the screen", async () => {
+  it("reports to the latest props, also after the wheel left the screen", async () => {
     draws = [4];
     const first = vi.fn();
     const latest = vi.fn();
     const view = mount(first);
     fireEvent.click(wheel());
     await advance(1000);
-    view.rerender(<>{new CustomRoulette(config(latest)).build()}</>);
+    view.rerender(<LuckWheel {...props(latest)} />);
     view.unmount();
     await advance(2100);
     expect(first).not.toHaveBeenCalled();

@@ -1,17 +1,17 @@
 // The luck wheel: a painted wheel of sectors and a button under it. A tap on
 // either draws a sector, spins the wheel so that sector comes to rest at
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
-import { Component, type ComponentChildren } from "preact";
-import type { AnimationController } from "../../services/animation";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { CanvasView } from "../../components/canvas";
+import { TapButton } from "../../components/tap_button";
+import { AnimationController } from "../../services/animation";
 import { clock } from "../../services/clock";
+import type { Argb } from "../../services/color";
 import { debugLog } from "../../services/log";
 import { createRandom } from "../../services/random";
-import type { View } from "../../components/view";
-import { onInkTap } from "../../components/tap_button";
-import type { RouletteElementModel } from "./wheel_sector";
-import { RoulettePainter } from "./wheel_painter";
+import { oneLineLabel, type WheelSector } from "./sectors";
 import { SpinEffect } from "./spin_effect";
+import { WheelPainter } from "./wheel_painter";
 import "./luck_wheel.css";
 
 export const SPIN_DURATION_MS = 3000;
@@ -21,43 +21,19 @@ export const REPORT_DELAY_MS = 3000.1;
 export const SPIN_TURN_RADIANS = 10 * 3.141516;
 const TWO_PI = 6.283185307179586;
 
-export interface CustomRouletteConfig {
+/** Timers take whole milliseconds and drop fractions; round up so a report is never early. */
+const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
+
+export interface LuckWheelProps {
   /** Box width in CSS pixels; the wheel's radius is half of it. */
   readonly width: number;
   readonly height: number;
   /** Sector 0 first, then clockwise; at least one. */
-  readonly elements: readonly RouletteElementModel[];
-  readonly onResult: (index: number) => void;
+  readonly sectors: readonly WheelSector[];
   readonly borderWidth: number;
-  readonly borderColor: number;
-}
-
-/** A view that holds a wheel's configuration as its own fields. */
-export abstract class RouletteConfigView implements View, CustomRouletteConfig {
-  readonly width: number;
-  readonly height: number;
-  readonly elements: readonly RouletteElementModel[];
+  readonly borderColor: Argb;
+  /** Told the drawn index when the spin is reported, also after the wheel has left the screen. */
   readonly onResult: (index: number) => void;
-  readonly borderWidth: number;
-  readonly borderColor: number;
-
-  constructor(config: CustomRouletteConfig) {
-    this.width = config.width;
-    this.height = config.height;
-    this.elements = config.elements;
-    this.onResult = config.onResult;
-    this.borderWidth = config.borderWidth;
-    this.borderColor = config.borderColor;
-  }
-
-  abstract build(): ComponentChildren;
-}
-
-/** The wheel's configuration; a new one is made on every build of its owner. */
-export class CustomRoulette extends RouletteConfigView {
-  build(): ComponentChildren {
-    return <_CustomRouletteState widget={this} />;
-  }
 }
 
 /** The resting angle that puts the middle of sector `index` at 12 o'clock. */
@@ -71,9 +47,6 @@ export function drawIndex(count: number): number {
   return createRandom().nextInt(count);
 }
 
-/** Timers take whole milliseconds and drop fractions; round up so a report is never early. */
-const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
-
 /**
  * Listener of the gap and the space beside the wheel and the button: without
  * one, the browser's touch adjustment moves a tap there onto the nearest button.
@@ -85,105 +58,93 @@ interface Announcement {
   readonly serial: number;
 }
 
-export class _CustomRouletteState extends Component<
-  { widget: CustomRoulette },
-  { announcement?: Announcement }
-> {
-  _controller: AnimationController | undefined;
-  _angle = 0.0;
-  _selectedIndex = 0;
-  private mounted = false;
-  private reports = 0;
+export function LuckWheel(props: LuckWheelProps) {
+  const { width, height, sectors, borderWidth, borderColor } = props;
+  // A pending report goes to the props of the latest render, even once the wheel has left.
+  const latest = useRef(props);
+  latest.current = props;
+  // The wheel owns its spin: the effect below only follows this controller.
+  const [controller] = useState(() => new AnimationController(SPIN_DURATION_MS));
+  const [angle, setAngle] = useState(0);
+  const [announcement, setAnnouncement] = useState<Announcement | undefined>(undefined);
+  const mounted = useRef(false);
+  const reports = useRef(0);
 
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
 
-  override componentWillUnmount(): void {
-    // A pending report is kept: it still reaches the last configuration's callback.
-    this.mounted = false;
-  }
-
-  private readonly onTap = (): void => {
-    const controller = this._controller;
-    if (!controller || controller.isAnimating) return;
-    controller.reset();
-    controller.forward();
-    const count = this.props.widget.elements.length;
-    const index = drawIndex(count);
-    this._selectedIndex = index;
-    this._angle = angleForIndex(index, count);
-    this.setState({});
-    clock.setTimeout(() => this.report(index), REPORT_TIMER_MS);
+  const report = (index: number): void => {
+    debugLog(`当前是${index}`);
+    const { onResult, sectors: shown } = latest.current;
+    onResult(index);
+    if (!mounted.current) return;
+    reports.current += 1;
+    setAnnouncement({ text: `转盘结果：${oneLineLabel(shown[index])}`, serial: reports.current });
   };
 
-  private report(index: number): void {
-    debugLog(`当前是${index}`);
-    // The configuration of the latest build, even if the wheel has left the screen.
-    const widget = this.props.widget;
-    widget.onResult(index);
-    if (!this.mounted) return;
-    const label = widget.elements[index]?.text.replace(/\n/g, "") ?? "";
-    this.setState({ announcement: { text: `转盘结果：${label}`, serial: ++this.reports } });
-  }
+  const spin = (): void => {
+    if (controller.isAnimating) return;
+    controller.reset();
+    controller.forward();
+    const count = latest.current.sectors.length;
+    const index = drawIndex(count);
+    setAngle(angleForIndex(index, count));
+    clock.setTimeout(() => report(index), REPORT_TIMER_MS);
+  };
 
-  override render(): ComponentChildren {
-    const { width, height, elements, borderWidth, borderColor } = this.props.widget;
-    const painter = new RoulettePainter(elements, borderWidth, borderColor);
-    // Room for the rim's outer half and the blurred shadow round the wheel.
-    const bleed = Math.ceil(borderWidth * 2 + 6);
-    const announcement = this.state.announcement;
-    return (
-      <div class="roulette">
-        <div class="roulette-line">
-          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
-          {onInkTap(
-            <SpinEffect
-              class="roulette-spin"
-              durationMs={SPIN_DURATION_MS}
-              turnRadians={SPIN_TURN_RADIANS}
-              onController={(controller) => {
-                this._controller = controller;
+  // Room for the rim's outer half and the blurred shadow round the wheel.
+  const bleed = Math.ceil(borderWidth * 2 + 6);
+  return (
+    <div class="luck-wheel">
+      <div class="luck-wheel-line">
+        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <TapButton
+          label="转盘"
+          class="luck-wheel-disc"
+          style={{ width: `${width}px`, height: `${height}px` }}
+          onTap={spin}
+        >
+          <SpinEffect
+            class="luck-wheel-spin"
+            controller={controller}
+            turnRadians={SPIN_TURN_RADIANS}
+          >
+            <div
+              class="luck-wheel-box"
+              style={{
+                width: `${width}px`,
+                height: `${height}px`,
+                transform: `rotate(${angle}rad)`,
               }}
             >
-              <div
-                class="roulette-box"
-                style={{
-                  width: `${width}px`,
-                  height: `${height}px`,
-                  transform: `rotate(${this._angle}rad)`,
-                }}
-              >
-                <CanvasView
-                  class="roulette-canvas"
-                  painter={painter}
-                  width={width}
-                  height={height}
-                  bleed={bleed}
-                />
-              </div>
-            </SpinEffect>,
-            this.onTap,
-            {
-              label: "转盘",
-              class: "roulette-wheel",
-              style: { width: `${width}px`, height: `${height}px` },
-            },
-          )}
-          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
-        </div>
-        <div class="roulette-gap roulette-still" aria-hidden="true" onClick={keepTap} />
-        <div class="roulette-line">
-          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
-          {onInkTap(<span class="roulette-button-text">转动好运</span>, this.onTap, {
-            class: "roulette-button",
-          })}
-          <div class="roulette-still" aria-hidden="true" onClick={keepTap} />
-        </div>
-        <div class="roulette-live" aria-live="polite" aria-atomic="true">
-          {announcement && <span key={announcement.serial}>{announcement.text}</span>}
-        </div>
+              <CanvasView
+                class="luck-wheel-canvas"
+                painter={new WheelPainter(sectors, borderWidth, borderColor)}
+                width={width}
+                height={height}
+                bleed={bleed}
+              />
+            </div>
+          </SpinEffect>
+        </TapButton>
+        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
       </div>
-    );
-  }
+      <div class="luck-wheel-gap luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+      <div class="luck-wheel-line">
+        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <TapButton class="luck-wheel-button" onTap={spin}>
+          <span class="luck-wheel-button-text">转动好运</span>
+        </TapButton>
+        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+      </div>
+      <div class="luck-wheel-live" aria-live="polite" aria-atomic="true">
+        {announcement && <span key={announcement.serial}>{announcement.text}</span>}
+      </div>
+    </div>
+  );
 }

@@ -2,17 +2,17 @@
 // elastic run. Where the browser can, the run is one compositor animation
 // (Web Animations with a linear() easing that traces the elastic curve), so a
 // spin costs the main thread nothing per frame; elsewhere each frame sets the
-// transform directly. Either way nothing re-renders or repaints.
+// transform directly. Either way nothing re-renders or repaints. The owner of
+// the spin makes the controller and drives it; the effect only follows it.
 import { Component, type ComponentChildren } from "preact";
-import { AnimationController, elasticOut, type Curve } from "../../services/animation";
+import { elasticOut, type AnimationController, type Curve } from "../../services/animation";
 
 interface SpinEffectProps {
-  durationMs: number;
+  /** The run to follow; its duration is the spin's. The same one for the effect's life. */
+  controller: AnimationController;
   /** Total turn of a completed run, in radians (clockwise). */
   turnRadians: number;
   curve?: Curve;
-  /** Receives the effect's controller once, when the effect is made. */
-  onController: (controller: AnimationController) => void;
   class?: string;
   children: ComponentChildren;
 }
@@ -29,34 +29,37 @@ export function linearEasing(curve: Curve, samples = CURVE_SAMPLES): string | un
 }
 
 export class SpinEffect extends Component<SpinEffectProps> {
-  private readonly controller: AnimationController;
   private element: HTMLElement | null = null;
   private reducedMotion: MediaQueryList | undefined;
   private readonly curve: Curve;
   private readonly easing: string | undefined;
   private animation: Animation | undefined;
   private removeFrameListener: (() => void) | undefined;
+  private removeStatusListener: (() => void) | undefined;
 
   constructor(props: SpinEffectProps) {
     super(props);
     this.curve = props.curve ?? elasticOut();
     this.easing = linearEasing(this.curve);
-    this.controller = new AnimationController(props.durationMs);
-    this.controller.addStatusListener((status) => {
-      if (status === "forward") this.run();
-      else this.settle();
-    });
-    props.onController(this.controller);
+  }
+
+  private get controller(): AnimationController {
+    return this.props.controller;
   }
 
   override componentDidMount(): void {
     if (typeof matchMedia === "function") this.reducedMotion = matchMedia(REDUCED_MOTION);
+    this.removeStatusListener = this.controller.addStatusListener((status) => {
+      if (status === "forward") this.run();
+      else this.settle();
+    });
     this.settle();
   }
 
   override componentWillUnmount(): void {
+    this.removeStatusListener?.();
+    this.removeFrameListener?.();
     this.animation?.cancel();
-    this.controller.dispose();
   }
 
   /** The turn for the controller's value; none where the user asks for less motion. */
@@ -74,7 +77,7 @@ export class SpinEffect extends Component<SpinEffectProps> {
       el.style.transform = "rotate(0rad)";
       this.animation = el.animate(
         [{ transform: "rotate(0rad)" }, { transform: `rotate(${this.props.turnRadians}rad)` }],
-        { duration: this.props.durationMs, easing: this.easing, fill: "forwards" },
+        { duration: this.controller.durationMs, easing: this.easing, fill: "forwards" },
       );
       return;
     }

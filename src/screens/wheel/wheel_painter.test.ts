@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { RoulettePainter } from "./wheel_painter";
 import { argbToCss } from "../../services/color";
-import { RouletteElementModel } from "./wheel_sector";
+import type { WheelSector } from "./sectors";
+import { WheelPainter } from "./wheel_painter";
 
 /** A 2D context that records what is drawn, with the style in force at each fill. */
 function recordingContext(scale = 1) {
@@ -41,17 +41,17 @@ function recordingContext(scale = 1) {
   return { ctx: ctx as unknown as CanvasRenderingContext2D, ops };
 }
 
-const sectors = [
-  new RouletteElementModel("对人\n微笑", 0xffc2d7f3),
-  new RouletteElementModel("阅读\n书籍", 0xffa4f0ba),
-  new RouletteElementModel("睡前\n冥想", 0xffd495e0),
-  new RouletteElementModel("整理\n房间", 0xffad8fdc),
+const sectors: WheelSector[] = [
+  { text: "对人\n微笑", color: 0xffc2d7f3 },
+  { text: "阅读\n书籍", color: 0xffa4f0ba },
+  { text: "睡前\n冥想", color: 0xffd495e0 },
+  { text: "整理\n房间", color: 0xffad8fdc },
 ];
 
-describe("RoulettePainter", () => {
+describe("WheelPainter", () => {
   it("paints rim, shadow, then each slice followed by its label, clockwise from 12 o'clock", () => {
     const { ctx, ops } = recordingContext();
-    new RoulettePainter(sectors, 10, 0xe6f1faff).paint(ctx, { width: 360, height: 360 });
+    new WheelPainter(sectors, 10, 0xe6f1faff).paint(ctx, { width: 360, height: 360 });
     const q = Math.PI / 2;
     const r = (n: number) => Math.round(n * 1000) / 1000;
     expect(ops.slice(0, 5)).toEqual([
@@ -85,18 +85,18 @@ describe("RoulettePainter", () => {
 
   it("blurs the shadow in backing-store pixels, so it stays the same at any pixel ratio", () => {
     const { ctx, ops } = recordingContext(3);
-    new RoulettePainter(sectors, 10, 0xe6f1faff).paint(ctx, { width: 360, height: 360 });
+    new WheelPainter(sectors, 10, 0xe6f1faff).paint(ctx, { width: 360, height: 360 });
     expect(ops).toContain("fill rgb(0 0 0 / 0.502) blur(15px)");
   });
 
   it("repaints only when the sectors or the rim change", () => {
-    const painter = new RoulettePainter(sectors, 10, 0xe6f1faff);
-    const copy = sectors.map((s) => new RouletteElementModel(s.text, s.color));
-    expect(new RoulettePainter(copy, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(false);
-    expect(new RoulettePainter(sectors.slice(1), 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
-    const recoloured = [...copy.slice(0, 3), new RouletteElementModel("整理\n房间", 0xff000000)];
-    expect(new RoulettePainter(recoloured, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
-    expect(new RoulettePainter(copy, 12, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
-    expect(new RoulettePainter(copy, 10, 0xffffffff).shouldRepaint(painter)).toBe(true);
+    const painter = new WheelPainter(sectors, 10, 0xe6f1faff);
+    const copy = sectors.map((s) => ({ text: s.text, color: s.color }));
+    expect(new WheelPainter(copy, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(false);
+    expect(new WheelPainter(sectors.slice(1), 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
+    const recoloured = [...copy.slice(0, 3), { text: "整理\n房间", color: 0xff000000 }];
+    expect(new WheelPainter(recoloured, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
+    expect(new WheelPainter(copy, 12, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
+    expect(new WheelPainter(copy, 10, 0xffffffff).shouldRepaint(painter)).toBe(true);
   });
 });

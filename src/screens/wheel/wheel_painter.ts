@@ -2,7 +2,7 @@
 // clockwise from 12 o'clock, each followed by its label.
 import type { CustomPainter, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
-import type { RouletteElementModel } from "./wheel_sector";
+import type { WheelSector } from "./sectors";
 
 const LABEL_FONT_SIZE = 26;
 const LABEL_FONT_FAMILY =
@@ -13,9 +13,10 @@ const LABEL_INSET = 20;
 const SHADOW_SPREAD = 4;
 const SHADOW_COLOR = 0x80000000;
 
-export class RoulettePainter implements CustomPainter {
+/** A pure painter of its fields: the same fields paint the same wheel. */
+export class WheelPainter implements CustomPainter {
   constructor(
-    readonly elements: readonly RouletteElementModel[],
+    readonly sectors: readonly WheelSector[],
     readonly borderWidth: number,
     readonly borderColor: number,
   ) {}
@@ -24,7 +25,7 @@ export class RoulettePainter implements CustomPainter {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const radius = size.width / 2;
-    const count = this.elements.length;
+    const count = this.sectors.length;
     if (count === 0) return;
     const sweep = (2 * Math.PI) / count;
 
@@ -37,14 +38,14 @@ export class RoulettePainter implements CustomPainter {
     this.drawShadow(ctx, cx, cy, radius + SHADOW_SPREAD, this.borderWidth / 2);
 
     let angle = -Math.PI / 2;
-    for (const element of this.elements) {
+    for (const sector of this.sectors) {
       ctx.beginPath();
       ctx.moveTo(cx, cy);
       ctx.arc(cx, cy, radius, angle, angle + sweep);
       ctx.closePath();
-      ctx.fillStyle = argbToCss(element.color);
+      ctx.fillStyle = argbToCss(sector.color);
       ctx.fill();
-      this.drawText(ctx, element.text, cx, cy, radius, angle + sweep / 2);
+      this.drawText(ctx, sector.text, cx, cy, radius, angle + sweep / 2);
       angle += sweep;
     }
   }
@@ -80,13 +81,13 @@ export class RoulettePainter implements CustomPainter {
     ctx.restore();
   }
 
-  shouldRepaint(old: RoulettePainter): boolean {
+  shouldRepaint(old: WheelPainter): boolean {
     return (
       old.borderWidth !== this.borderWidth ||
       old.borderColor !== this.borderColor ||
-      old.elements.length !== this.elements.length ||
-      old.elements.some(
-        (e, i) => e.text !== this.elements[i]!.text || e.color !== this.elements[i]!.color,
+      old.sectors.length !== this.sectors.length ||
+      old.sectors.some(
+        (e, i) => e.text !== this.sectors[i]!.text || e.color !== this.sectors[i]!.color,
       )
     );
   }

@@ -2,9 +2,9 @@
 process.env.TZ = "Asia/Shanghai";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeApp } from "../../services/app_lifetime";
 import { resetSharedPreferences } from "../../services/storage";
-import { Get } from "../../services/registry";
-import { TabTwoLogic } from "./wheel_store";
+import { WheelStore } from "./wheel_store";
 
 const MAY_1_0730 = new Date(2024, 4, 1, 7, 30, 5, 250); // 2024-04-30 23:30 UTC
 
@@ -16,7 +16,10 @@ beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
+  // Ends the storage listening of every store a test started.
+  closeApp();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   localStorage.clear();
   resetSharedPreferences();
 });
@@ -25,22 +28,52 @@ const stored = (key: string): unknown => {
   const text = localStorage.getItem(`prefs.${key}`);
   return text === null ? undefined : JSON.parse(text);
 };
-const store = (key: string, value: unknown) =>
+const put = (key: string, value: unknown) =>
   localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
 const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
-const recordTexts = (logic: TabTwoLogic) => logic.state.recordList.peek().map(String);
+const skippedLines = (): string[] =>
+  logLines().filter((line) => line.startsWith("record_list: skipped entry"));
+const recordTexts = (store: WheelStore) => store.records.peek().map(String);
 
 const rec = (time: string, index: number) => `{"time":"${time}","index":${index}}`;
 
-describe("TabTwoLogic loading", () => {
-  it("starts with an empty store by writing an empty list and the state's moment", async () => {
+/**
+ * The common set-up: what the device holds (a record list, a save date; each
+ * left out when not given), then a store started on it and done loading.
+ */
+async function loadedStore(stored: { list?: unknown; saveDate?: string } = {}) {
+  if (stored.list !== undefined) put("record_list", stored.list);
+  if (stored.saveDate !== undefined) put("save_date", stored.saveDate);
+  const store = new WheelStore();
+  store.start();
+  await store.whenLoaded();
+  return store;
+}
+
+/** Another copy of the app writes the record list: the device's item and its storage event. */
+function otherCopyWrites(list: readonly string[]): void {
+  const key = "prefs.record_list";
+  const newValue = JSON.stringify(list);
+  localStorage.setItem(key, newValue);
+  window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: localStorage }));
+}
+
+describe("loading", () => {
+  it("starts with an empty store by writing an empty list and the store's moment", async () => {
     expect(MAY_1_0730.getUTCDate()).toBe(30);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(logic.state.prefs).toBeDefined();
-    expect(recordTexts(logic)).toEqual([]);
+    const store = await loadedStore();
+    expect(recordTexts(store)).toEqual([]);
     expect(stored("record_list")).toEqual([]);
     expect(stored("save_date")).toBe("2024-05-01 07:30:05.250");
+  });
+
+  it("does nothing before start: the constructor only makes values", async () => {
+    put("record_list", [rec("2024-05-01 06:00", 3)]);
+    const store = new WheelStore();
+    await store.whenLoaded();
+    await Promise.resolve();
+    expect(recordTexts(store)).toEqual([]);
+    expect(stored("save_date")).toBeUndefined();
   });
 
   it.each([
@@ -51,22 +84,17 @@ describe("TabTwoLogic loading", () => {
     ["the same day a year before", "2023-05-01 07:30:00.000", false],
   ])("applies the day rule for a list saved %s", async (_case, saveDate, kept) => {
     const texts = [rec("2024-05-01 06:00", 3), rec("2024-05-01 06:01", 3)];
-    store("record_list", texts);
-    store("save_date", saveDate);
     vi.setSystemTime(new Date(2024, 4, 1, 7, 45));
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual(kept ? texts : []);
+    const store = await loadedStore({ list: texts, saveDate });
+    expect(recordTexts(store)).toEqual(kept ? texts : []);
     expect(stored("record_list")).toEqual(kept ? texts : []);
     expect(stored("save_date")).toBe("2024-05-01 07:45:00.000");
-    expect(logic.state.saveDate.peek()).toEqual(new Date(2024, 4, 1, 7, 45));
+    expect(store.saveDate.peek()).toEqual(new Date(2024, 4, 1, 7, 45));
   });
 
   it("keeps a list without a date as it is", async () => {
-    store("record_list", [rec("2024-04-01 10:00", 1)]);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual([rec("2024-04-01 10:00", 1)]);
+    const store = await loadedStore({ list: [rec("2024-04-01 10:00", 1)] });
+    expect(recordTexts(store)).toEqual([rec("2024-04-01 10:00", 1)]);
     expect(stored("save_date")).toBe("2024-05-01 07:30:05.250");
   });
 
@@ -76,24 +104,23 @@ describe("TabTwoLogic loading", () => {
       rec("2024-05-01 06:05", 7),
       rec("2024-05-01 06:10", 2),
     ];
-    store("record_list", [
-      "not json",
-      good[0],
-      "[1,2]",
-      "null",
-      '{"time":"2024-05-01 06:02"}',
-      good[1],
-      '{"index":4}',
-      rec("2024-05-01 06:07", 8),
-      '{"time":"2024-05-01 06:08","index":-1}',
-      good[2],
-    ]);
-    store("save_date", "2024-05-01 06:10:00.000");
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual(good);
-    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
-    expect(skipped.map((line) => /entry (\d+)/.exec(line)![1])).toEqual([
+    const store = await loadedStore({
+      list: [
+        "not json",
+        good[0],
+        "[1,2]",
+        "null",
+        '{"time":"2024-05-01 06:02"}',
+        good[1],
+        '{"index":4}',
+        rec("2024-05-01 06:07", 8),
+        '{"time":"2024-05-01 06:08","index":-1}',
+        good[2],
+      ],
+      saveDate: "2024-05-01 06:10:00.000",
+    });
+    expect(recordTexts(store)).toEqual(good);
+    expect(skippedLines().map((line) => /entry (\d+)/.exec(line)![1])).toEqual([
       "0",
       "2",
       "3",
@@ -108,12 +135,11 @@ describe("TabTwoLogic loading", () => {
 
   it("skips an entry that is no text and keeps the good ones", async () => {
     const good = [rec("2024-05-01 06:00", 0), rec("2024-05-01 06:05", 7)];
-    store("record_list", [good[0], 5, null, { time: "2024-05-01 06:02", index: 1 }, good[1]]);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual(good);
-    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry"));
-    expect(skipped.map((line) => /entry (\d+) \(([^)]*)\)/.exec(line)!.slice(1))).toEqual([
+    const store = await loadedStore({
+      list: [good[0], 5, null, { time: "2024-05-01 06:02", index: 1 }, good[1]],
+    });
+    expect(recordTexts(store)).toEqual(good);
+    expect(skippedLines().map((line) => /entry (\d+) \(([^)]*)\)/.exec(line)!.slice(1))).toEqual([
       ["1", "not a text"],
       ["2", "not a text"],
       ["3", "not a text"],
@@ -130,14 +156,12 @@ describe("TabTwoLogic loading", () => {
     ["an empty text", "", ""],
   ])("keeps a record whose time is %s, as its text", async (_case, time, shown) => {
     const good = rec("2024-05-01 06:05", 7);
-    store("record_list", [JSON.stringify({ time, index: 1 }), good]);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    const [first, second] = logic.state.recordList.peek();
+    const store = await loadedStore({ list: [JSON.stringify({ time, index: 1 }), good] });
+    const [first, second] = store.records.peek();
     expect(first?.time).toBe(shown);
     expect(first?.index).toBe(1);
     expect(String(second)).toBe(good);
-    expect(logLines().filter((line) => line.startsWith("record_list: skipped entry"))).toEqual([]);
+    expect(skippedLines()).toEqual([]);
     // Written back as a record with a text time.
     expect(stored("record_list")).toEqual([JSON.stringify({ time: shown, index: 1 }), good]);
   });
@@ -149,12 +173,11 @@ describe("TabTwoLogic loading", () => {
     ["an index of 7.5e9", '{"time":"2024-05-01 06:00","index":7.5e9}'],
   ])("skips a record with %s", async (_case, text) => {
     const good = rec("2024-05-01 06:05", 7);
-    store("record_list", [text, good]);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual([good]);
-    const skipped = logLines().filter((line) => line.startsWith("record_list: skipped entry 0"));
-    expect(skipped).toHaveLength(1);
+    const store = await loadedStore({ list: [text, good] });
+    expect(recordTexts(store)).toEqual([good]);
+    expect(
+      skippedLines().filter((line) => line.startsWith("record_list: skipped entry 0")),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -166,68 +189,81 @@ describe("TabTwoLogic loading", () => {
     ["with a huge index", rec("2024-05-01 06:00", 1234567890123), false],
     ["with a leading zero (no JSON)", '{"time":"2024-05-01 06:00","index":05}', false],
     ["with a line break after it", `${rec("2024-05-01 06:00", 5)}\n`, true],
+    ["with an index stored as text", '{"time":"2024-05-01 06:00","index":"5"}', true],
   ])("reads a record %s the same way every time", async (_case, text, readable) => {
-    store("record_list", [text]);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual(readable ? [rec("2024-05-01 06:00", 5)] : []);
+    const store = await loadedStore({ list: [text] });
+    expect(recordTexts(store)).toEqual(readable ? [rec("2024-05-01 06:00", 5)] : []);
   });
 
-  it("reads an index stored as text", async () => {
-    store("record_list", ['{"time":"2024-05-01 06:00","index":"5"}']);
-    const logic = new TabTwoLogic();
-    await logic._loadData();
-    expect(recordTexts(logic)).toEqual([rec("2024-05-01 06:00", 5)]);
-  });
-
-  it("stops at an unreadable date: the list stays as read and nothing is written", async () => {
+  it("stops at an unreadable date, with a log line: the list stays as read and nothing is written", async () => {
     const texts = [rec("2024-05-01 06:00", 1)];
-    store("record_list", texts);
-    store("save_date", "yesterday-ish");
-    const logic = new TabTwoLogic();
-    await expect(logic._loadData()).rejects.toThrow(/save_date/);
-    expect(recordTexts(logic)).toEqual(texts);
-    expect(logic.state.saveDate.peek()).toEqual(MAY_1_0730);
+    const store = await loadedStore({ list: texts, saveDate: "yesterday-ish" });
+    expect(logLines().filter((line) => line.startsWith("record_list: loading stopped"))).toEqual([
+      expect.stringContaining("save_date"),
+    ]);
+    expect(recordTexts(store)).toEqual(texts);
+    expect(store.saveDate.peek()).toEqual(MAY_1_0730);
     expect(stored("save_date")).toBe("yesterday-ish");
   });
 
   it("logs a load that fails instead of leaving it unhandled", async () => {
-    store("record_list", "not a list");
-    const logic = Get.put(new TabTwoLogic());
-    await vi.waitFor(() =>
-      expect(logLines().some((l) => l.includes("loading stopped"))).toBe(true),
-    );
-    expect(recordTexts(logic)).toEqual([]);
+    const store = await loadedStore({ list: "not a list" });
+    expect(logLines().some((l) => l.includes("loading stopped"))).toBe(true);
+    expect(recordTexts(store)).toEqual([]);
   });
 
   it("keeps records reported while the store was still opening", async () => {
-    store("record_list", [rec("2024-05-01 06:00", 1)]);
-    store("save_date", "2024-05-01 06:00:00.000");
-    const logic = new TabTwoLogic();
-    const loading = logic._loadData();
-    logic.addRecord(4);
-    await loading;
-    expect(recordTexts(logic)).toEqual([rec("2024-05-01 06:00", 1), rec("2024-05-01 07:30", 4)]);
-    expect(stored("record_list")).toEqual(recordTexts(logic));
+    put("record_list", [rec("2024-05-01 06:00", 1)]);
+    put("save_date", "2024-05-01 06:00:00.000");
+    const store = new WheelStore();
+    store.start();
+    store.addRecord(4);
+    await store.whenLoaded();
+    expect(recordTexts(store)).toEqual([rec("2024-05-01 06:00", 1), rec("2024-05-01 07:30", 4)]);
+    expect(stored("record_list")).toEqual(recordTexts(store));
   });
 });
 
-describe("TabTwoLogic.addRecord", () => {
+describe("following other copies", () => {
+  it("loads and listens once however often started, and stops listening when disposed", async () => {
+    const store = await loadedStore();
+    store.start();
+    await store.whenLoaded();
+    const shown: number[] = [];
+    store.records.subscribe((list) => shown.push(list.length));
+    otherCopyWrites([rec("2024-05-01 07:31", 2)]);
+    expect(recordTexts(store)).toEqual([rec("2024-05-01 07:31", 2)]);
+    expect(shown).toEqual([1]);
+
+    store.dispose();
+    otherCopyWrites([rec("2024-05-01 07:31", 2), rec("2024-05-01 07:32", 6)]);
+    expect(recordTexts(store)).toEqual([rec("2024-05-01 07:31", 2)]);
+    expect(shown).toEqual([1]);
+  });
+
+  it("stops listening when the app closes", async () => {
+    const store = await loadedStore();
+    closeApp();
+    otherCopyWrites([rec("2024-05-01 07:31", 2)]);
+    expect(recordTexts(store)).toEqual([]);
+  });
+});
+
+describe("addRecord", () => {
   it("appends records in local time and rewrites the whole list with the new date", async () => {
-    const logic = new TabTwoLogic();
-    await logic._loadData();
+    const store = await loadedStore();
     const seen: number[] = [];
-    logic.state.recordList.subscribe((list) => seen.push(list.length));
-    logic.addRecord(3);
-    logic.addRecord(3);
+    store.records.subscribe((list) => seen.push(list.length));
+    store.addRecord(3);
+    store.addRecord(3);
     vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 59));
-    logic.addRecord(0);
+    store.addRecord(0);
     const expected = [
       rec("2024-05-01 07:30", 3),
       rec("2024-05-01 07:30", 3),
       rec("2024-05-01 23:59", 0),
     ];
-    expect(recordTexts(logic)).toEqual(expected);
+    expect(recordTexts(store)).toEqual(expected);
     expect(seen).toEqual([1, 2, 3]);
     expect(stored("record_list")).toEqual(expected);
     expect(stored("save_date")).toBe("2024-05-01 23:59:59.000");
@@ -237,10 +273,10 @@ describe("TabTwoLogic.addRecord", () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("denied", "SecurityError");
     });
-    const logic = new TabTwoLogic();
-    await expect(logic._loadData()).rejects.toThrow();
-    expect(logic.state.prefs).toBeUndefined();
-    logic.addRecord(6);
-    expect(recordTexts(logic)).toEqual([rec("2024-05-01 07:30", 6)]);
+    const store = await loadedStore();
+    expect(logLines().some((l) => l.includes("loading stopped"))).toBe(true);
+    store.addRecord(6);
+    expect(recordTexts(store)).toEqual([rec("2024-05-01 07:30", 6)]);
+    expect(stored("record_list")).toBeUndefined();
   });
 });

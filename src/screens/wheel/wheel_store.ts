@@ -1,39 +1,63 @@
-import { RecordEntity } from "./luck_record";
-import { isJsonObject } from "./json_convert";
+import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
 import { formatPattern, isSameLocalDay, parseDateTime, toDateTimeText } from "../../services/dates";
 import { debugLog, excerpt } from "../../services/log";
 import { timed } from "../../services/perf";
+import { ReactiveDate, ReactiveList } from "../../services/reactive";
 import { getSharedPreferences, type Preferences } from "../../services/storage";
-import { GetxController } from "../../services/registry";
-import { TabTwoState } from "./wheel_state";
+import { isJsonObject } from "./json_convert";
+import { LuckRecord } from "./luck_record";
+import { WHEEL_SECTORS, type WheelSector } from "./sectors";
 
 export const RECORD_LIST_KEY = "record_list";
 export const SAVE_DATE_KEY = "save_date";
 export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 
-export class TabTwoLogic extends GetxController {
-  readonly state = new TabTwoState();
-  private _stopWatching: (() => void) | undefined;
+/** The luck wheel tab: its sectors and today's records, kept in step with the store. */
+export class WheelStore {
+  /** The wheel's sectors, clockwise from 12 o'clock. */
+  readonly sectors: readonly WheelSector[] = WHEEL_SECTORS;
+  /** The day the record list belongs to. */
+  readonly saveDate = new ReactiveDate(clock.now());
+  /** Today's records, oldest first. */
+  readonly records = new ReactiveList<LuckRecord>([]);
+
+  /** The opened store, once loading has opened it. */
+  private prefs: Preferences | undefined;
+  private loading: Promise<void> | undefined;
+  private stopWatching: (() => void) | undefined;
+  private disposed = false;
   /** The record texts this copy stored last; undefined until it has stored a list. */
-  private _written: string[] | undefined;
+  private written: string[] | undefined;
   /**
    * Records this copy stored that no other copy has yet been seen to keep.
    * Two copies writing at once each store their own list and one of them
    * wins; the other finds its records missing and stores them again.
    */
-  private _unconfirmed: RecordEntity[] = [];
+  private unconfirmed: LuckRecord[] = [];
 
-  override onInit(): void {
-    super.onInit();
-    void this._loadData().catch((error: unknown) => {
+  /**
+   * Begins loading today's records and following what other copies of the
+   * app store; later calls do nothing. A failure is logged, never shown.
+   */
+  start(): void {
+    if (this.loading) return;
+    whenAppCloses(() => this.dispose());
+    this.loading = this.load().catch((error: unknown) => {
       debugLog(`record_list: loading stopped: ${String(error)}`);
     });
   }
 
-  override onClose(): void {
-    this._stopWatching?.();
-    this._stopWatching = undefined;
+  /** Settles once loading has ended, however it ended; at once before start(). */
+  whenLoaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+
+  /** Stops following the store; the records on show stay. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   /**
@@ -43,44 +67,44 @@ export class TabTwoLogic extends GetxController {
    */
   addRecord(index: number): void {
     timed("tab_two:add_record", () => {
-      const state = this.state;
       const now = clock.now();
-      const prefs = state.prefs;
-      if (prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this._takeStored(prefs, now, false);
-      if (!isSameLocalDay(state.saveDate.peek(), now)) {
-        state.recordList.value = [];
-        this._unconfirmed = [];
+      const prefs = this.prefs;
+      if (prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this.takeStored(prefs, now, false);
+      if (!isSameLocalDay(this.saveDate.peek(), now)) {
+        this.records.value = [];
+        this.unconfirmed = [];
       }
       const time = formatPattern(now, RECORD_TIME_PATTERN);
-      const record = RecordEntity.create(time, index);
-      state.recordList.add(record);
-      if (this._written) this._unconfirmed.push(record);
-      state.saveDate.value = now;
-      this._saveData();
+      const record = LuckRecord.create(time, index);
+      this.records.add(record);
+      if (this.written) this.unconfirmed.push(record);
+      this.saveDate.value = now;
+      this.saveData();
     });
   }
 
   /** Writes the whole list and its date; the writes are not waited for. */
-  _saveData(): void {
-    const prefs = this.state.prefs;
+  private saveData(): void {
+    const prefs = this.prefs;
     if (!prefs) return;
-    const texts = this.state.recordList.peek().map((record) => String(record));
-    this._written = texts;
+    const texts = this.records.peek().map((record) => String(record));
+    this.written = texts;
     void prefs.setStringList(RECORD_LIST_KEY, texts);
-    void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.state.saveDate.peek()));
+    void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.saveDate.peek()));
   }
 
-  /** Reads today's records; a stored list of another day is emptied. */
-  async _loadData(): Promise<void> {
+  /** Reads today's records (a stored list of another day is emptied) and follows other copies. */
+  private async load(): Promise<void> {
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
-    this._stopWatching ??= prefs.onChange((key, removed) => {
+    if (this.disposed) return;
+    this.stopWatching = prefs.onChange((key, removed) => {
       if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
-        this._takeStored(prefs, clock.now(), removed);
+        this.takeStored(prefs, clock.now(), removed);
       }
     });
-    timed("tab_two:load", () => this._applyStored(prefs, now));
+    timed("tab_two:load", () => this.applyStored(prefs, now));
   }
 
   /**
@@ -90,8 +114,7 @@ export class TabTwoLogic extends GetxController {
    * records lost them to a write made at the same moment: they are added
    * again and stored. A damaged list leaves the one on show as it is.
    */
-  private _takeStored(prefs: Preferences, now: Date, removed: boolean): void {
-    const state = this.state;
+  private takeStored(prefs: Preferences, now: Date, removed: boolean): void {
     let entries: unknown[] | undefined;
     try {
       entries = prefs.getList(RECORD_LIST_KEY);
@@ -106,55 +129,54 @@ export class TabTwoLogic extends GetxController {
     } catch {
       saved = undefined;
     }
-    const records = entries ? this._readRecords(entries) : [];
-    const sameDay = saved !== undefined && isSameLocalDay(saved, state.saveDate.peek());
+    const records = entries ? this.readRecords(entries) : [];
+    const sameDay = saved !== undefined && isSameLocalDay(saved, this.saveDate.peek());
     const lost =
       !removed &&
       entries !== undefined &&
       sameDay &&
-      this._unconfirmed.length > 0 &&
-      !startsWith(entries, this._written ?? [])
-        ? missingRecords(this._unconfirmed, this._written ?? [], entries)
+      this.unconfirmed.length > 0 &&
+      !startsWith(entries, this.written ?? [])
+        ? missingRecords(this.unconfirmed, this.written ?? [], entries)
         : [];
-    if (saved) state.saveDate.value = saved;
+    if (saved) this.saveDate.value = saved;
     if (lost.length > 0) {
-      state.recordList.value = [...records, ...lost];
-      this._saveData();
+      this.records.value = [...records, ...lost];
+      this.saveData();
       return;
     }
-    this._unconfirmed = [];
-    if (entries === undefined) this._written = [];
-    else this._written = entries.every((entry) => typeof entry === "string") ? entries : undefined;
-    state.recordList.value = saved && !isSameLocalDay(saved, now) ? [] : records;
+    this.unconfirmed = [];
+    if (entries === undefined) this.written = [];
+    else this.written = entries.every((entry) => typeof entry === "string") ? entries : undefined;
+    this.records.value = saved && !isSameLocalDay(saved, now) ? [] : records;
   }
 
   /** Loading once the store is open: the list, the day rule, the save. */
-  private _applyStored(prefs: Preferences, now: Date): void {
-    const state = this.state;
-    state.prefs = prefs;
+  private applyStored(prefs: Preferences, now: Date): void {
+    this.prefs = prefs;
     // Records the wheel reported while the store was opening belong to now.
-    const fresh = [...state.recordList.peek()];
+    const fresh = [...this.records.peek()];
 
     // Read item by item: one damaged entry must not cost the good ones.
     const entries = prefs.getList(RECORD_LIST_KEY);
     if (entries && entries.length > 0) {
-      state.recordList.value = [...this._readRecords(entries), ...fresh];
+      this.records.value = [...this.readRecords(entries), ...fresh];
     }
 
     const dateText = prefs.getString(SAVE_DATE_KEY);
     if (dateText !== undefined) {
       const saved = parseDateTime(dateText);
       if (!saved) throw new Error(`${SAVE_DATE_KEY} is not a date-time: ${excerpt(dateText)}`);
-      state.saveDate.value = now;
-      if (!isSameLocalDay(saved, now)) state.recordList.value = fresh;
+      this.saveDate.value = now;
+      if (!isSameLocalDay(saved, now)) this.records.value = fresh;
     }
-    this._saveData();
+    this.saveData();
   }
 
   /** The readable records in stored order; each damaged entry is skipped with a log line. */
-  private _readRecords(entries: readonly unknown[]): RecordEntity[] {
-    const sectors = this.state.rouletteList.length;
-    const records: RecordEntity[] = [];
+  private readRecords(entries: readonly unknown[]): LuckRecord[] {
+    const sectors = this.sectors.length;
+    const records: LuckRecord[] = [];
     entries.forEach((entry, position) => {
       const text = typeof entry === "string" ? entry : JSON.stringify(entry);
       const skip = (why: string) =>
@@ -164,7 +186,7 @@ export class TabTwoLogic extends GetxController {
         return;
       }
       // As this tab writes them, without a parse; any other text takes the general path.
-      const written = RecordEntity.fromWrittenText(entry);
+      const written = LuckRecord.fromWrittenText(entry);
       if (written) {
         if (written.index < sectors) records.push(written);
         else skip("index out of range");
@@ -181,7 +203,7 @@ export class TabTwoLogic extends GetxController {
         skip("not an object");
         return;
       }
-      const record = RecordEntity.fromJson(json);
+      const record = LuckRecord.fromJson(json);
       if (!record.hasTime || !record.hasIndex) {
         skip("missing time or index");
         return;
@@ -211,10 +233,10 @@ function startsWith(list: readonly unknown[], head: readonly string[]): boolean 
  * copy with the very same text (same minute, same sector) counts as ours.
  */
 function missingRecords(
-  own: readonly RecordEntity[],
+  own: readonly LuckRecord[],
   written: readonly string[],
   stored: readonly unknown[],
-): RecordEntity[] {
+): LuckRecord[] {
   const count = (list: readonly unknown[]) => {
     const counts = new Map<unknown, number>();
     for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1);
@@ -222,7 +244,7 @@ function missingRecords(
   };
   const deficit = count(written);
   for (const [text, n] of count(stored)) deficit.set(text, (deficit.get(text) ?? 0) - n);
-  const missing: RecordEntity[] = [];
+  const missing: LuckRecord[] = [];
   for (let i = own.length - 1; i >= 0; i--) {
     const text = String(own[i]);
     const n = deficit.get(text) ?? 0;
@@ -232,3 +254,5 @@ function missingRecords(
   }
   return missing;
 }
+
+export const wheelStore = new WheelStore();
