@@ -19,6 +19,21 @@ async function openTabTwo(page: Page, openApp: () => Promise<Page>) {
   await expect(wheel(page)).toBeInViewport();
 }
 
+/**
+ * Stores a record list and its day before the app first loads; a reload finds
+ * what the app wrote since.
+ */
+async function storeRecords(page: Page, texts: readonly string[], saveDate: string) {
+  await page.addInitScript(
+    ([list, date]) => {
+      if (localStorage.getItem("prefs.record_list")) return;
+      localStorage.setItem("prefs.record_list", JSON.stringify(list));
+      localStorage.setItem("prefs.save_date", JSON.stringify(date));
+    },
+    [texts, saveDate] as const,
+  );
+}
+
 /** The wheel's centre and radius in CSS pixels. */
 async function wheelGeometry(page: Page) {
   const box = (await wheel(page).boundingBox())!;
@@ -320,16 +335,12 @@ test("damaged stored entries are skipped, and many records make the page scroll"
   openApp,
   consoleLines,
 }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem("prefs.record_list")) return;
-    const texts = Array.from(
-      { length: 20 },
-      (_, i) => `{"time":"2024-05-01 08:${String(i + 10)}","index":${i % 8}}`,
-    );
-    texts.splice(3, 0, "{broken", '{"time":"2024-05-01 08:00","index":9}');
-    localStorage.setItem("prefs.record_list", JSON.stringify(texts));
-    localStorage.setItem("prefs.save_date", JSON.stringify("2024-05-01 08:29:00.000"));
-  });
+  const texts = Array.from(
+    { length: 20 },
+    (_, i) => `{"time":"2024-05-01 08:${String(i + 10)}","index":${i % 8}}`,
+  );
+  texts.splice(3, 0, "{broken", '{"time":"2024-05-01 08:00","index":9}');
+  await storeRecords(page, texts, "2024-05-01 08:29:00.000");
   await openTabTwo(page, openApp);
   expect(consoleLines.filter((line) => line.includes("skipped entry"))).toHaveLength(2);
   await expect(rows(page)).toHaveCount(20);
@@ -428,19 +439,18 @@ test("a stored record with any time is shown on one line clipped to its row", as
   openApp,
   consoleLines,
 }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem("prefs.record_list")) return;
-    const texts = [
+  await storeRecords(
+    page,
+    [
       '{"time":777,"index":1}',
       '{"time":"昨天","index":2}',
       JSON.stringify({ time: "9".repeat(2_000_000), index: 3 }),
       '{"time":"2024-05-01 09:00","index":4}',
       '{"time":null,"index":5}',
       '{"time":"2024-05-01 09:01","index":8}',
-    ];
-    localStorage.setItem("prefs.record_list", JSON.stringify(texts));
-    localStorage.setItem("prefs.save_date", JSON.stringify("2024-05-01 09:01:00.000"));
-  });
+    ],
+    "2024-05-01 09:01:00.000",
+  );
   await openTabTwo(page, openApp);
   // Only the entries with no time or no sector are skipped.
   expect(consoleLines.filter((line) => line.includes("skipped entry"))).toHaveLength(2);
