@@ -40,16 +40,3 @@ export function TapButton({ onTap, label, class: className, children, ...rest }:
     </button>
   );
 }
-
-/** @deprecated while the screens move to <TapButton>; removed once none calls it. */
-export function onInkTap(
-  view: ComponentChildren,
-  onTap: () => void,
-  options: Omit<TapButtonProps, "onTap" | "children"> = {},
-): JSX.Element {
-  return (
-    <TapButton onTap={onTap} {...options}>
-      {view}
-    </TapButton>
-  );
-}

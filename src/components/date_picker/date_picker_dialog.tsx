@@ -8,7 +8,13 @@ import "./date_picker.css";
 import { clock } from "../../services/clock";
 import { formatPattern } from "../../services/dates";
 import { TapButton } from "../tap_button";
-import type { PressEnd } from "./index";
+
+/** Where and when (in event time) a press ended. */
+export interface PressEnd {
+  readonly x: number;
+  readonly y: number;
+  readonly time: number;
+}
 
 export interface DatePickerDialogProps {
   initialDate: Date;

@@ -14,13 +14,7 @@ export interface DatePickerRequest {
 }
 
 type DialogModule = typeof import("./date_picker_dialog");
-
-/** Where and when (in event time) a press ended. */
-export interface PressEnd {
-  readonly x: number;
-  readonly y: number;
-  readonly time: number;
-}
+type PressEnd = import("./date_picker_dialog").PressEnd;
 
 // The last press that ended: the tap that opens the picker.
 let lastPressEnd: PressEnd | undefined;
