@@ -30,5 +30,7 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
+    // Every WebView and browser the app runs in has module preload.
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,14 +1,17 @@
 // npm run bench: builds the app and a baseline page, serves both on localhost,
 // drives the system Chromium (390×844, DPR 3, touch, CPU slowed 4×) and
-// measures each figure as the median of several runs. Prints a table, writes
-// bench/results.json, and exits non-zero naming every missed budget.
-import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+// measures each figure as the median of several runs, the app's and the
+// baseline's runs taking turns so that drift on a shared machine hits both
+// alike. Timed budgets are ratios to the baseline's median of the same pass;
+// byte budgets are absolute. Prints a table, writes bench/results.json, and
+// exits non-zero naming every missed budget.
+import { readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
+import { FIRST_LOAD_BUDGET, firstLoadFiles, gzipSize } from "../tools/first-load.mjs";
 import { launchBrowser, newPage, serve } from "./setup.mjs";
 import {
   longestTask,
@@ -22,7 +25,7 @@ import {
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const option = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
-const RUNS = Math.max(5, Number(option("runs", 5)));
+const RUNS = Math.max(1, Number(option("runs", 9)) || 9);
 const APP_DIST = join(root, "dist");
 const BASE_DIST = join(root, "bench", "dist-baseline");
 const RECORDS = 2000;
@@ -69,7 +72,7 @@ function readyProbe(kind) {
 function gzipSizeOf(dist, url) {
   const path = new URL(url).pathname.replace(/^\//, "");
   try {
-    return gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+    return gzipSize(join(dist, path));
   } catch {
     return 0;
   }
@@ -230,7 +233,7 @@ async function measureInteractions(browser, url) {
     await page.waitForTimeout(700);
   });
 
-  await tab(page, "好运转盘").tap();
+  const seenTapMs = await tapToPaint(page, tab(page, "好运转盘"));
   // Until the tab has settled and its pictures are decoded.
   await page.waitForTimeout(1500);
   const canvas = page.locator(".page[data-page='1'] canvas").first();
@@ -260,6 +263,7 @@ async function measureInteractions(browser, url) {
   await context.close();
   return {
     tapMs,
+    seenTapMs,
     tab: frameStats(tabTrace),
     swipe: frameStats(swipeTrace),
     seenTab: frameStats(seenTabTrace),
@@ -374,13 +378,19 @@ async function measureMemory(browser, url) {
 // --only=load,interactions,records,memory runs just those parts (budgets of the
 // others are skipped), for trying a change quickly; a full run checks them all.
 const ONLY = option("only", "").split(",").filter(Boolean);
+const PARTS = ["load", "interactions", "records", "memory"];
+const runsPart = (part) => !ONLY.length || ONLY.includes(part);
 
-async function repeat(label, part, fn) {
-  const results = [];
-  if (ONLY.length && !ONLY.includes(part)) return results;
+/**
+ * RUNS runs of each function in turn (a's run 1, b's run 1, a's run 2, …), so
+ * a slow spell of the machine falls on both sides rather than on one.
+ */
+async function interleaved(label, part, ...fns) {
+  const results = fns.map(() => []);
+  if (!runsPart(part)) return results;
   for (let i = 0; i < RUNS; i++) {
     process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}   `);
-    results.push(await fn());
+    for (let j = 0; j < fns.length; j++) results[j].push(await fns[j]());
   }
   process.stdout.write("\n");
   return results;
@@ -389,233 +399,301 @@ async function repeat(label, part, fn) {
 const pick = (results, get) => (results.length ? summary(results.map(get)) : undefined);
 const kb = (bytes) => bytes / 1024;
 
+// Budgets. A timed one holds the ratio of the app's median to the baseline's
+// median of the same pass; a byte or count one an absolute limit.
+const ratioTo = (factor) => ({
+  text: `≤ ${factor}× baseline`,
+  needsBaseline: true,
+  ok: (app, base) => app.median <= factor * base.median,
+});
+const atMost = (limit) => ({ text: `≤ ${limit}`, ok: (app) => app.median <= limit });
+const below = (limit) => ({ text: `< ${limit}`, ok: (app) => app.median < limit });
+const noneInAnyRun = { text: "0 in every run", ok: (app) => app.runs.every((v) => v <= 0) };
+// Chromium reports animation frames over 50 ms; the figure is 0 with none.
+const noLongFrame = { text: "≤ 50 (no long frame)", ok: (app) => app.median <= 50 };
+
+/** Names missing from either list, both ways. */
+function differing(a, b) {
+  return [...a.filter((x) => !b.includes(x)), ...b.filter((x) => !a.includes(x))];
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(HOW_TO_INSTALL);
     process.exit(1);
   }
-  console.log("Building the app and the baseline page…");
+  for (const part of ONLY)
+    if (!PARTS.includes(part)) throw new Error(`--only: no part "${part}" (${PARTS.join(", ")})`);
+  console.log(`Building the app and the baseline page… (${RUNS} runs)`);
   await buildAll();
   const servers = [await serve(APP_DIST, 4401), await serve(BASE_DIST, 4402)];
   const appUrl = "http://localhost:4401/";
   const baseUrl = "http://localhost:4402/";
   const browser = await launchBrowser(executablePath, GPU);
+  const startedAt = Date.now();
   try {
-    const appLoad = await repeat("app first load", "load", () =>
-      measureLoad(browser, appUrl, "app", APP_DIST),
+    const [appLoad, baseLoad] = await interleaved(
+      "first load, app and baseline",
+      "load",
+      () => measureLoad(browser, appUrl, "app", APP_DIST),
+      () => measureLoad(browser, baseUrl, "baseline", BASE_DIST),
     );
-    const baseLoad = await repeat("baseline first load", "load", () =>
-      measureLoad(browser, baseUrl, "baseline", BASE_DIST),
+    const [interactions, baseInteractions] = await interleaved(
+      "interactions, app and baseline",
+      "interactions",
+      () => measureInteractions(browser, appUrl),
+      () => measureBaselineInteractions(browser, baseUrl),
     );
-    const interactions = await repeat("app interactions", "interactions", () =>
-      measureInteractions(browser, appUrl),
-    );
-    const baseInteractions = await repeat("baseline interactions", "interactions", () =>
-      measureBaselineInteractions(browser, baseUrl),
-    );
-    const records = await repeat(`${RECORDS} records`, "records", () =>
+    const [records] = await interleaved(`${RECORDS} records`, "records", () =>
       measureRecords(browser, appUrl),
     );
-    const memory = await repeat("memory", "memory", () => measureMemory(browser, appUrl));
+    const [memory] = await interleaved("memory", "memory", () => measureMemory(browser, appUrl));
+
+    // What `npm test` checks, read from the files, against what the browser fetched.
+    const fromFiles = (dist) => {
+      const { scripts, styles } = firstLoadFiles(dist);
+      return [...scripts, ...styles];
+    };
+    const appFiles = fromFiles(APP_DIST);
+    const baseFiles = fromFiles(BASE_DIST);
+    const fetched = (r) => r.firstLoadFiles.filter((f) => /\.(js|css)$/.test(f));
 
     const firstLoad = new Set(appLoad.flatMap((r) => r.firstLoadFiles));
     const onDemand = (appLoad.length ? readdirSync(join(APP_DIST, "assets")) : [])
       .filter((f) => f.endsWith(".js") && !firstLoad.has(`assets/${f}`))
       .map((f) => ({ file: f, gzipKB: kb(gzipSizeOf(APP_DIST, `http://x/assets/${f}`)) }));
 
-    const figures = {
-      "first-load JS (KB gzip)": [
+    const I = "interactions";
+    const R = `${RECORDS} records`;
+    // [figure, part, app, baseline, budget]
+    const rows = [
+      [
+        "first-load JS (KB gzip)",
+        "load",
         pick(appLoad, (r) => kb(r.jsGzip)),
         pick(baseLoad, (r) => kb(r.jsGzip)),
+        atMost(kb(FIRST_LOAD_BUDGET.js)),
       ],
-      "first-load CSS (KB gzip)": [
+      [
+        "first-load CSS (KB gzip)",
+        "load",
         pick(appLoad, (r) => kb(r.cssGzip)),
         pick(baseLoad, (r) => kb(r.cssGzip)),
+        atMost(kb(FIRST_LOAD_BUDGET.css)),
       ],
-      "start-up to first full frame (ms)": [
+      [
+        "first-load JS / CSS files unlike those npm test checks",
+        "load",
+        pick(appLoad, (r) => differing(fetched(r), appFiles).length),
+        pick(baseLoad, (r) => differing(fetched(r), baseFiles).length),
+        noneInAnyRun,
+      ],
+      [
+        "fonts in the first load other than the ddjbt subset",
+        "load",
+        pick(appLoad, (r) => r.fonts.filter((f) => !f.startsWith("ddjbt")).length),
+        undefined,
+        noneInAnyRun,
+      ],
+      [
+        "start-up to first full frame (ms)",
+        "load",
         pick(appLoad, (r) => r.startupMs),
         pick(baseLoad, (r) => r.startupMs),
+        ratioTo(1.2),
       ],
-      "longest task during start-up (ms)": [
+      [
+        "longest task during start-up (ms)",
+        "load",
         pick(appLoad, (r) => r.longestTaskMs),
         pick(baseLoad, (r) => r.longestTaskMs),
       ],
-      "longest task running page work during start-up (ms)": [
+      [
+        "longest task running page work during start-up (ms)",
+        "load",
         pick(appLoad, (r) => r.longestWorkTaskMs),
         pick(baseLoad, (r) => r.longestWorkTaskMs),
+        ratioTo(1.1),
       ],
-      "tab tap to next paint (ms)": [
+      [
+        "tab tap to next paint, first visit (ms)",
+        I,
         pick(interactions, (r) => r.tapMs),
         pick(baseInteractions, (r) => r.tapMs),
+        ratioTo(1.5),
       ],
-      "tab change: work per frame p95 (ms)": [
+      [
+        "tab tap to next paint, tab seen before (ms)",
+        I,
+        pick(interactions, (r) => r.seenTapMs),
+        pick(baseInteractions, (r) => r.tapMs),
+        ratioTo(1.5),
+      ],
+      [
+        "tab change, first visit: work per frame p95 (ms)",
+        I,
         pick(interactions, (r) => r.tab.p95),
         pick(baseInteractions, (r) => r.frames.p95),
+        ratioTo(1.5),
       ],
-      "tab change: long frames": [
-        pick(interactions, (r) => r.tab.longFrames),
-        pick(baseInteractions, (r) => r.frames.longFrames),
-      ],
-      "tab change: longest animation frame (ms)": [
+      [
+        "tab change, first visit: longest animation frame (ms)",
+        I,
         pick(interactions, (r) => r.tab.longestFrame),
         pick(baseInteractions, (r) => r.frames.longestFrame),
+        noLongFrame,
       ],
-      "tab change to a tab seen before: work per frame p95 (ms)": [
+      [
+        "tab change, tab seen before: work per frame p95 (ms)",
+        I,
         pick(interactions, (r) => r.seenTab.p95),
         pick(baseInteractions, (r) => r.frames.p95),
+        ratioTo(1.5),
       ],
-      "tab change to a tab seen before: longest animation frame (ms)": [
+      [
+        "tab change, tab seen before: longest animation frame (ms)",
+        I,
         pick(interactions, (r) => r.seenTab.longestFrame),
         pick(baseInteractions, (r) => r.frames.longestFrame),
+        noLongFrame,
       ],
-      "swipe: work per frame p95 (ms)": [
+      [
+        "swipe: work per frame p95 (ms)",
+        I,
         pick(interactions, (r) => r.swipe.p95),
         pick(baseInteractions, (r) => r.frames.p95),
+        ratioTo(1.5),
       ],
-      "swipe: long frames": [
-        pick(interactions, (r) => r.swipe.longFrames),
-        pick(baseInteractions, (r) => r.frames.longFrames),
+      [
+        "swipe: longest animation frame (ms)",
+        I,
+        pick(interactions, (r) => r.swipe.longestFrame),
+        pick(baseInteractions, (r) => r.frames.longestFrame),
+        noLongFrame,
       ],
-      "first spin of a session: work per frame p95 (ms)": [
+      [
+        "first spin of a session: work per frame p95 (ms)",
+        I,
         pick(interactions, (r) => r.firstSpin.p95),
         pick(baseInteractions, (r) => r.frames.p95),
       ],
-      "first spin of a session: long frames": [
-        pick(interactions, (r) => r.firstSpin.longFrames),
-        pick(baseInteractions, (r) => r.frames.longFrames),
+      [
+        "first spin of a session: longest animation frame (ms)",
+        I,
+        pick(interactions, (r) => r.firstSpin.longestFrame),
+        pick(baseInteractions, (r) => r.frames.longestFrame),
+        noLongFrame,
       ],
-      "spin: work per frame median (ms)": [
+      [
+        "spin: work per frame median (ms)",
+        I,
         pick(interactions, (r) => r.spin.p50),
         pick(baseInteractions, (r) => r.frames.p50),
       ],
-      "spin: work per frame p95 (ms)": [
+      [
+        "spin: work per frame p95 (ms)",
+        I,
         pick(interactions, (r) => r.spin.p95),
         pick(baseInteractions, (r) => r.frames.p95),
+        ratioTo(1),
       ],
-      "spin: work per frame max (ms)": [
+      [
+        "spin: work per frame max (ms)",
+        I,
         pick(interactions, (r) => r.spin.max),
         pick(baseInteractions, (r) => r.frames.max),
       ],
-      "spin: long frames": [
-        pick(interactions, (r) => r.spin.longFrames),
-        pick(baseInteractions, (r) => r.frames.longFrames),
-      ],
-      "spin: longest animation frame (ms)": [
-        pick(interactions, (r) => Math.max(r.spin.longestFrame, r.firstSpin.longestFrame)),
+      [
+        "spin: longest animation frame (ms)",
+        I,
+        pick(interactions, (r) => r.spin.longestFrame),
         pick(baseInteractions, (r) => r.frames.longestFrame),
+        noLongFrame,
       ],
-      "spin: wheel repaints": [pick(interactions, (r) => r.spin.wheelRepaints), undefined],
-      "practice: one tick with its repaint (ms)": [
+      [
+        "spin: wheel repaints",
+        I,
+        pick(interactions, (r) => r.spin.wheelRepaints),
+        undefined,
+        atMost(0),
+      ],
+      [
+        "practice: one tick with its repaint (ms)",
+        I,
         pick(interactions, (r) => r.tickMs),
         pick(baseInteractions, (r) => r.tickMs),
+        ratioTo(1.1),
       ],
-      "idle: main-thread time per second (ms)": [
+      [
+        "idle: main-thread time per second (ms)",
+        I,
         undefined,
         pick(baseInteractions, (r) => r.idleMs),
       ],
-      [`${RECORDS} records: tab load (ms)`]: [pick(records, (r) => r.loadMs), undefined],
-      [`${RECORDS} records: add one (ms)`]: [pick(records, (r) => r.addMs), undefined],
-      [`${RECORDS} records: tab tap to next paint (ms)`]: [
+      [`${R}: tab load (ms)`, "records", pick(records, (r) => r.loadMs), undefined, atMost(50)],
+      [`${R}: add one (ms)`, "records", pick(records, (r) => r.addMs), undefined, atMost(10)],
+      [
+        `${R}: tab tap to next paint (ms)`,
+        "records",
         pick(records, (r) => r.renderMs),
         pick(baseInteractions, (r) => r.tapMs),
       ],
-      "heap growth after 200 switches, 50 spins (KB)": [
+      [
+        "heap growth after 200 switches, 50 spins (KB)",
+        "memory",
         pick(memory, (r) => kb(r.heapGrowth)),
         undefined,
+        below(1024),
       ],
-      "subscription growth after 200 switches, 50 spins": [
+      [
+        "subscription growth after 200 switches, 50 spins",
+        "memory",
         pick(memory, (r) => r.subscriptionGrowth),
         undefined,
+        noneInAnyRun,
       ],
-    };
-
-    const m = (name, side = 0) => figures[name][side]?.median ?? NaN;
-    const budgets = [
-      ["first-load JS at most 30 KB gzip", m("first-load JS (KB gzip)") <= 30],
-      ["first-load CSS at most 10 KB gzip", m("first-load CSS (KB gzip)") <= 10],
-      [
-        "fonts in the first load only the ddjbt subset",
-        appLoad.every((r) => r.fonts.every((f) => f.startsWith("ddjbt"))),
-      ],
-      [
-        "start-up at most 1.5 × the baseline",
-        m("start-up to first full frame (ms)") <= 1.5 * m("start-up to first full frame (ms)", 1),
-      ],
-      [
-        "no task of 50 ms or more running page work during start-up",
-        m("longest task running page work during start-up (ms)") < 50,
-      ],
-      [
-        "no long animation frame during a tab change",
-        m("tab change: long frames") === 0 &&
-          m("swipe: long frames") === 0 &&
-          m("tab change to a tab seen before: longest animation frame (ms)") <= 50,
-      ],
-      [
-        "tab change p95 work per frame at most 4 ms",
-        m("tab change: work per frame p95 (ms)") <= 4 &&
-          m("swipe: work per frame p95 (ms)") <= 4 &&
-          m("tab change to a tab seen before: work per frame p95 (ms)") <= 4,
-      ],
-      [
-        "no long animation frame during a spin",
-        m("spin: long frames") === 0 && m("first spin of a session: long frames") === 0,
-      ],
-      ["spin p95 work per frame at most 4 ms", m("spin: work per frame p95 (ms)") <= 4],
-      ["no wheel repaint during a spin", m("spin: wheel repaints") === 0],
-      ["a practice tick at most 2 ms", m("practice: one tick with its repaint (ms)") <= 2],
-      [
-        `${RECORDS} records: the tab loads in at most 50 ms`,
-        m(`${RECORDS} records: tab load (ms)`) <= 50,
-      ],
-      [
-        `${RECORDS} records: adding one takes at most 10 ms`,
-        m(`${RECORDS} records: add one (ms)`) <= 10,
-      ],
-      ["no growth of subscriptions", memory.every((r) => r.subscriptionGrowth <= 0)],
-      ["heap growth under 1 MB", m("heap growth after 200 switches, 50 spins (KB)") < 1024],
-    ];
+    ]
+      .filter(([, part]) => runsPart(part))
+      .map(([name, part, app, base, budget]) => {
+        const ratio = app && base && base.median > 0 ? app.median / base.median : undefined;
+        // A budget on the baseline's figure needs that figure from this very pass.
+        const ok = budget
+          ? !!app && (!budget.needsBaseline || !!base) && budget.ok(app, base)
+          : undefined;
+        return { name, part, app, base, ratio, budget: budget?.text, ok };
+      });
 
     const fmt = (v) =>
       v === undefined || Number.isNaN(v) ? "–" : v >= 100 ? v.toFixed(0) : v.toFixed(2);
-    const rows = Object.entries(figures).map(([name, [app, base]]) => {
-      const ratio =
-        app && base && base.median > 0 ? `${(app.median / base.median).toFixed(2)}×` : "–";
-      return [
-        name,
-        app ? `${fmt(app.median)} (${fmt(app.min)}–${fmt(app.max)})` : "–",
-        base ? fmt(base.median) : "–",
-        ratio,
-      ];
-    });
-    const widths = [0, 1, 2, 3].map((i) =>
-      Math.max(
-        ...[["figure", "app median (min–max)", "baseline", "ratio"], ...rows].map(
-          (r) => r[i].length,
-        ),
-      ),
+    const header = ["figure", "app median (min–max)", "baseline", "ratio", "budget", ""];
+    const cells = rows.map(({ name, app, base, ratio, budget, ok }) => [
+      name,
+      app ? `${fmt(app.median)} (${fmt(app.min)}–${fmt(app.max)})` : "–",
+      base ? fmt(base.median) : "–",
+      ratio === undefined ? "–" : `${ratio.toFixed(2)}×`,
+      budget ?? "",
+      ok === undefined ? "" : ok ? "ok" : "MISS",
+    ]);
+    const widths = header.map((_, i) => Math.max(...[header, ...cells].map((r) => r[i].length)));
+    const line = (r) =>
+      r
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join("  ")
+        .trimEnd();
+    console.log();
+    console.log(line(header));
+    for (const row of cells) console.log(line(row));
+    if (onDemand.length) {
+      console.log();
+      console.log("On-demand chunks (not in the first load):");
+      for (const chunk of onDemand)
+        console.log(`  ${chunk.file}  ${chunk.gzipKB.toFixed(2)} KB gzip`);
+    }
+    const minutes = (Date.now() - startedAt) / 60000;
+    console.log(
+      `\n${RUNS} runs of ${ONLY.length ? ONLY.join(", ") : "every part"} in ${minutes.toFixed(1)} min`,
     );
-    const line = (r) => r.map((cell, i) => cell.padEnd(widths[i])).join("  ");
-    console.log();
-    console.log(line(["figure", "app median (min–max)", "baseline", "ratio"]));
-    for (const row of rows) console.log(line(row));
-    console.log();
-    console.log("On-demand chunks (not in the first load):");
-    for (const chunk of onDemand)
-      console.log(`  ${chunk.file}  ${chunk.gzipKB.toFixed(2)} KB gzip`);
-    console.log();
-    const partOf = (name) =>
-      /first-load|fonts|start-up/.test(name)
-        ? "load"
-        : /tab change|spin|practice/.test(name)
-          ? "interactions"
-          : name.startsWith(`${RECORDS} records`)
-            ? "records"
-            : "memory";
-    const measured = (name) => !ONLY.length || ONLY.includes(partOf(name));
-    const checked = budgets.filter(([name]) => measured(name));
-    for (const [name, ok] of checked) console.log(`${ok ? "ok  " : "MISS"}  ${name}`);
 
     writeFileSync(
       join(root, "bench", "results.json"),
@@ -625,18 +703,20 @@ async function main() {
           runs: RUNS,
           setup: "390×844, DPR 3, touch, CPU slowed 4×, system Chromium",
           figures: Object.fromEntries(
-            Object.entries(figures).map(([name, [app, base]]) => [name, { app, baseline: base }]),
+            rows.map(({ name, app, base, ratio, budget, ok }) => [
+              name,
+              { app, baseline: base, ratio, budget, ok },
+            ]),
           ),
           onDemand,
-          budgets: Object.fromEntries(checked),
         },
         null,
         2,
       ) + "\n",
     );
-    const missed = checked.filter(([, ok]) => !ok).map(([name]) => name);
+    const missed = rows.filter((r) => r.ok === false).map((r) => `${r.name} ${r.budget}`);
     if (missed.length) {
-      console.error(`\nMissed budgets: ${missed.join("; ")}`);
+      console.error(`\nMissed budgets (${missed.length}): ${missed.join("; ")}`);
       process.exitCode = 1;
     }
   } finally {
