@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import { ROUTES } from "./routes";
+import { afterFirstFrame } from "./services/after_first_frame";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { OverlayLayer } from "./components/overlay";
@@ -13,6 +14,17 @@ export class MyApp extends Component {
     super();
     setAppNavigator(this.navigator);
     this.navigator.start("/");
+  }
+
+  override componentDidMount(): void {
+    // Screens opened later (the practice) are fetched once the first frame is on screen.
+    afterFirstFrame(() => {
+      for (const route of ROUTES) {
+        if ("preload" in route.screen && typeof route.screen.preload === "function") {
+          void (route.screen.preload as () => Promise<void>)();
+        }
+      }
+    });
   }
 
   override componentWillUnmount(): void {

@@ -1,20 +1,33 @@
 import { render } from "preact";
-import { installBrowserHost } from "./browser_host/browser_host";
+import { startBrowserHost } from "./browser_host/start";
 import { MyApp } from "./app";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
-import { registerServiceWorker } from "./services/service_worker";
 import "virtual:display-font.css";
 import "./styles/app.css";
 
 // Outside a host app, the in-browser host answers the channel (?host=none: no host).
 // Whatever the page's globals hold, the app still starts.
 try {
-  installBrowserHost();
+  startBrowserHost();
 } catch (error) {
   debugLog(`browser host: not installed: ${textOf(error)}`);
 }
 
-render(<MyApp />, document.getElementById("app")!);
-registerServiceWorker();
+// The first render in a task of its own, apart from evaluating the modules:
+// neither holds the main thread for long on a slow phone.
+setTimeout(() => render(<MyApp />, document.getElementById("app")!), 0);
 exposeDebugHooks();
+// The offline worker is registered once the first start has loaded, so it never slows it down.
+if (import.meta.env.PROD) {
+  addEventListener(
+    "load",
+    () => {
+      import("./services/service_worker").then(
+        ({ registerServiceWorker }) => registerServiceWorker(),
+        (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
+      );
+    },
+    { once: true },
+  );
+}

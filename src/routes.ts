@@ -1,9 +1,14 @@
 import type { RouteDefinition } from "./components/screen_stack";
 import { HomeScreen } from "./screens/home/home_screen";
-import { PracticeScreen } from "./screens/practice/practice_screen";
+import { lazyComponent } from "./components/lazy";
 import { HOME_ROUTE, PRACTICE_ROUTE } from "./screens/route_names";
 
 export const ROUTES: readonly RouteDefinition[] = [
   { name: HOME_ROUTE, screen: HomeScreen },
-  { name: PRACTICE_ROUTE, screen: PracticeScreen },
+  {
+    name: PRACTICE_ROUTE,
+    screen: lazyComponent(() =>
+      import("./screens/practice/practice_screen").then((m) => m.PracticeScreen),
+    ),
+  },
 ];

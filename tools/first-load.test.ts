@@ -135,9 +135,9 @@ describe("first-load budget", () => {
 
   it("fails the check script above the budget and passes it within", async () => {
     const script = join(import.meta.dirname, "check-first-load.mjs");
-    const within = await run(process.execPath, [script, await dist(cases[0])]);
+    const within = await run(process.execPath, [script, await dist(cases[0]!)]);
     expect(within.stdout).toMatch(/ok {4}first-load JS/);
-    await expect(run(process.execPath, [script, await dist(cases[1])])).rejects.toMatchObject({
+    await expect(run(process.execPath, [script, await dist(cases[1]!)])).rejects.toMatchObject({
       code: 1,
       stdout: expect.stringMatching(/OVER {2}first-load JS/),
     });

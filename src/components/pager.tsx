@@ -2,7 +2,7 @@
 // snapping), reports the nearest page while it scrolls and mounts only the
 // pages on screen.
 import { Component, type ComponentChildren } from "preact";
-import { ease, type Curve } from "../services/animation";
+import { ease, type Curve } from "../services/curves";
 
 export class PageController {
   private element: HTMLElement | undefined;

@@ -1,40 +1,7 @@
-// Animation controllers on the clock and requestAnimationFrame, and the
-// curves the app uses.
+// Animation controllers on the clock and requestAnimationFrame.
 import { clock } from "./clock";
 
-export type Curve = (t: number) => number;
-
-/** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const sample = (a: number, b: number, t: number) =>
-    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    // Bisection on x(t); plenty precise for 300 ms of animation.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (sample(x1, x2, mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return sample(y1, y2, (lo + hi) / 2);
-  };
-}
-
-/** The standard ease curve. */
-export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
-
-/** Elastic ease-out: overshoots 1, swings back and settles at 1. */
-export function elasticOut(period = 0.4): Curve {
-  const s = period / 4;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
-  };
-}
+export { cubicBezier, ease, elasticOut, type Curve } from "./curves";
 
 export interface TickerProvider {
   /** Starts calling `onTick` with elapsed ms each frame until the returned stop runs. */

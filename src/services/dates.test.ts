@@ -89,15 +89,25 @@ describe("local calendar days", () => {
   });
 });
 
-describe("zh-CN weekday names", () => {
-  it("match date-fns' zh-CN locale for every day of the week", async () => {
-    const { format } = await import("date-fns/format");
-    const { zhCN } = await import("date-fns/locale/zh-CN");
-    for (let day = 0; day < 7; day++) {
-      const date = new Date(2024, 4, 5 + day); // 2024-05-05 is a Sunday
-      expect(formatPattern(date, "yyyy年MM月dd日/EEEE")).toBe(
-        format(date, "yyyy年MM月dd日/EEEE", { locale: zhCN }),
-      );
-    }
-  });
+describe("date patterns", () => {
+  it.each(["yyyy年MM月dd日/EEEE", "MM月dd日", "yyyy-MM-dd HH:mm", "yyyy年M月d日 EEEE"])(
+    "%s gives what date-fns' zh-CN format gives, on every weekday and at every hour",
+    async (pattern) => {
+      const { format } = await import("date-fns/format");
+      const { zhCN } = await import("date-fns/locale/zh-CN");
+      for (let day = 0; day < 7; day++) {
+        for (const [hour, minute] of [
+          [0, 0],
+          [9, 5],
+          [23, 59],
+        ] as const) {
+          const date = new Date(2024, 4, 5 + day, hour, minute); // 2024-05-05 is a Sunday
+          expect(formatPattern(date, pattern)).toBe(format(date, pattern, { locale: zhCN }));
+        }
+      }
+      const early = new Date(2024, 0, 1);
+      early.setFullYear(987);
+      expect(formatPattern(early, pattern)).toBe(format(early, pattern, { locale: zhCN }));
+    },
+  );
 });

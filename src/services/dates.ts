@@ -1,6 +1,5 @@
 // Date patterns in the zh-CN locale, and the stored date-time text form
 // "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark.
-import { lightFormat } from "date-fns/lightFormat";
 
 /** Full weekday names of zh-CN, Sunday first (getDay order). */
 export const ZH_CN_WEEKDAYS = [
@@ -13,18 +12,39 @@ export const ZH_CN_WEEKDAYS = [
   "星期六",
 ];
 
+const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
+
+/** The fields of the app's date patterns, as date-fns reads them. */
+const PATTERN_FIELD = /yyyy|MM?|dd?|HH|mm|EEEE/g;
+
 /**
- * Formats by a date-fns pattern in zh-CN. The app's patterns need digits and
- * the full weekday name (EEEE) only, so this is lightFormat with the weekday
- * from a table: the full `format` with its locale data adds several KB to the
- * first load, and an Intl formatter costs a long task at start-up.
+ * Formats by a date-fns style pattern in zh-CN. The app's patterns use the
+ * fields above and literal Chinese text only, so this small formatter gives
+ * what date-fns' `format` with its zh-CN locale gives for them (the tests
+ * hold it to that) without adding either to the first load.
  */
 export function formatPattern(date: Date, pattern: string): string {
-  const weekday = ZH_CN_WEEKDAYS[date.getDay()];
-  return lightFormat(date, pattern.replace(/EEEE/g, `'${weekday}'`));
+  return pattern.replace(PATTERN_FIELD, (field) => {
+    switch (field) {
+      case "yyyy":
+        return pad(date.getFullYear(), 4);
+      case "MM":
+        return pad(date.getMonth() + 1);
+      case "M":
+        return String(date.getMonth() + 1);
+      case "dd":
+        return pad(date.getDate());
+      case "d":
+        return String(date.getDate());
+      case "HH":
+        return pad(date.getHours());
+      case "mm":
+        return pad(date.getMinutes());
+      default:
+        return ZH_CN_WEEKDAYS[date.getDay()] ?? "";
+    }
+  });
 }
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 
 export function toDateTimeText(date: Date): string {
   const year = date.getFullYear();

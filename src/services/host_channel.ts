@@ -12,42 +12,16 @@
 // a call that the host never answers stays pending.
 import { debugLog, excerpt, textOf } from "./log";
 
-export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
+import {
+  hostArrival,
+  injectedChannel,
+  QUELMAR_CHANNEL,
+  UNREADABLE_HOST,
+  type HostLookup,
+  type QuelmarChannel,
+} from "./host_global";
 
-/** The object the host injects. The in-browser host provides the same shape. */
-export interface QuelmarChannel {
-  postMessage(message: string): void;
-  onmessage?: ((event: MessageEvent) => void) | null;
-  addEventListener?(type: "message", listener: (event: Event) => void): void;
-}
-
-declare global {
-  var quelmarChannel: QuelmarChannel | undefined;
-}
-
-/** A channel global that exists but throws when read. */
-export const UNREADABLE_HOST = Symbol("unreadable host");
-
-export type HostLookup = () => QuelmarChannel | undefined | typeof UNREADABLE_HOST;
-
-let reportedUnreadable = false;
-
-/**
- * The channel the host injected, if any. A global whose getter throws is a
- * host we cannot reach: it is reported once per page load and treated as a
- * host that never answers.
- */
-export const injectedChannel: HostLookup = () => {
-  try {
-    return globalThis.quelmarChannel;
-  } catch (error) {
-    if (!reportedUnreadable) {
-      reportedUnreadable = true;
-      debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
-    }
-    return UNREADABLE_HOST;
-  }
-};
+export { injectedChannel, QUELMAR_CHANNEL, UNREADABLE_HOST, type HostLookup, type QuelmarChannel };
 
 /**
  * Ids fit a Java int; a load's first id leaves room for 2^30 calls after it.
@@ -105,6 +79,13 @@ export class HostBridge {
   }
 
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    // The in-browser host's code may still be on its way: calls wait for it.
+    const arrival = hostArrival();
+    if (arrival) return arrival.then(() => this.invokeNow(channel, method, args));
+    return this.invokeNow(channel, method, args);
+  }
+
+  private invokeNow(channel: string, method: string, args: unknown): Promise<unknown> {
     let host: ReturnType<HostLookup>;
     try {
       host = this.lookup();

@@ -4,15 +4,11 @@
 // arrives on the next start and never in the middle of a practice or a spin.
 import { debugLog } from "./log";
 
+/** Called once the page has loaded, so precaching never slows the first start. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   if (!/^https?:$/.test(location.protocol)) return;
-  const register = () => {
-    navigator.serviceWorker.register("./sw.js").catch((error: unknown) => {
-      debugLog(`service worker not registered: ${String(error)}`);
-    });
-  };
-  // Precaching waits until the first start has loaded, so it never slows it down.
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => {
+    debugLog(`service worker not registered: ${String(error)}`);
+  });
 }

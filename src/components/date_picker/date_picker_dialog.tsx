@@ -6,8 +6,18 @@ import { zhCN } from "react-day-picker/locale/zh-CN";
 import "react-day-picker/style.css";
 import "./date_picker.css";
 import { clock } from "../../services/clock";
-import { formatPattern } from "../../services/dates";
+import { formatPattern, startOfLocalDay } from "../../services/dates";
+import { overlay } from "../overlay";
 import { TapButton } from "../tap_button";
+
+export interface DatePickerRequest {
+  /** The day the calendar opens on and preselects (moved into the range if outside). */
+  initialDate: Date;
+  /** First selectable day, included. */
+  firstDate: Date;
+  /** Last selectable day, included. */
+  lastDate: Date;
+}
 
 /** Where and when (in event time) a press ended. */
 export interface PressEnd {
@@ -143,4 +153,29 @@ export function DatePickerDialog({
       </div>
     </dialog>
   );
+}
+
+/** Shows the dialog in the overlay; resolves with the day chosen at local midnight, or undefined. */
+export function showDatePickerDialog(
+  request: DatePickerRequest,
+  openingPressEnd: PressEnd | undefined,
+): Promise<Date | undefined> {
+  const firstDate = startOfLocalDay(request.firstDate);
+  const lastDate = startOfLocalDay(request.lastDate);
+  const initial = startOfLocalDay(request.initialDate);
+  const initialDate = initial < firstDate ? firstDate : initial > lastDate ? lastDate : initial;
+  return new Promise((resolve) => {
+    const handle = overlay.show(() => (
+      <DatePickerDialog
+        initialDate={initialDate}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        openingPressEnd={openingPressEnd}
+        onDone={(picked) => {
+          handle.close();
+          resolve(picked);
+        }}
+      />
+    ));
+  });
 }

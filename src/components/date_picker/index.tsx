@@ -1,19 +1,9 @@
 // The modal calendar date picker. The calendar library is heavy and rarely
 // needed, so its module is loaded on the first request, not with the app.
 import { debugLog } from "../../services/log";
-import { overlay } from "../overlay";
-import { startOfLocalDay } from "../../services/dates";
-
-export interface DatePickerRequest {
-  /** The day the calendar opens on and preselects (moved into the range if outside). */
-  initialDate: Date;
-  /** First selectable day, included. */
-  firstDate: Date;
-  /** Last selectable day, included. */
-  lastDate: Date;
-}
 
 type DialogModule = typeof import("./date_picker_dialog");
+export type DatePickerRequest = import("./date_picker_dialog").DatePickerRequest;
 type PressEnd = import("./date_picker_dialog").PressEnd;
 
 // The last press that ended: the tap that opens the picker.
@@ -53,23 +43,5 @@ export async function showDatePicker(request: DatePickerRequest): Promise<Date |
     debugLog(`date picker: could not load: ${String(error)}`);
     return undefined;
   }
-  const firstDate = startOfLocalDay(request.firstDate);
-  const lastDate = startOfLocalDay(request.lastDate);
-  const initial = startOfLocalDay(request.initialDate);
-  const initialDate = initial < firstDate ? firstDate : initial > lastDate ? lastDate : initial;
-  const { DatePickerDialog } = module;
-  return new Promise((resolve) => {
-    const handle = overlay.show(() => (
-      <DatePickerDialog
-        initialDate={initialDate}
-        firstDate={firstDate}
-        lastDate={lastDate}
-        openingPressEnd={openingPressEnd}
-        onDone={(picked) => {
-          handle.close();
-          resolve(picked);
-        }}
-      />
-    ));
-  });
+  return module.showDatePickerDialog(request, openingPressEnd);
 }

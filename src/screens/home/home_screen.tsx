@@ -4,7 +4,6 @@ import { TabBar } from "../../components/tab_bar";
 import { Scaffold, TitleBar } from "../../components/title_bar";
 import { Watch } from "../../components/watch";
 import { dailyStore } from "../daily/daily_store";
-import { wheelStore } from "../wheel/wheel_store";
 import { homeStore, type HomeStore } from "./home_store";
 
 /** The home frame: the title of the selected tab, the page area and the tab bar. */
@@ -13,7 +12,7 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   return (
     <div class="home">
       <OnMount run={() => dailyStore.start()} />
-      <OnMount run={() => wheelStore.start()} />
+      <OnMount run={() => store.preloadTabs()} />
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
       <Scaffold
         titleBar={

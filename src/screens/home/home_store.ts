@@ -1,4 +1,5 @@
 import { PageController } from "../../components/pager";
+import { afterFirstFrame } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { Reactive } from "../../services/reactive";
 import { TABS, type TabRow } from "./tabs";
@@ -26,6 +27,21 @@ export class HomeStore {
   /** The page area reports each page it passes; the selection follows. */
   pageChanged(index: number): void {
     this.selectedTab.value = index;
+  }
+
+  /**
+   * Once the first frame is on screen: the other tabs' code is fetched, so a
+   * tap or a swipe never meets an empty page, and the wheel loads today's
+   * records.
+   */
+  preloadTabs(): void {
+    afterFirstFrame(() => {
+      for (const tab of this.tabs) if ("preload" in tab.screen) void tab.screen.preload();
+      import("../wheel/wheel_store").then(
+        ({ wheelStore }) => wheelStore.start(),
+        () => {}, // Logged by the wheel tab's own load.
+      );
+    });
   }
 
   dispose(): void {

@@ -1,16 +1,17 @@
 import type { ScreenComponent } from "../../components/screen_stack";
 import { DailyScreen } from "../daily/daily_screen";
-import { MindScreen } from "../mind/mind_screen";
-import { MineScreen } from "../mine/mine_screen";
-import { WheelScreen } from "../wheel/wheel_screen";
+import { lazyComponent, type LazyComponent } from "../../components/lazy";
 
 /** One tab of the home frame: its title, its two icons and its screen. */
 export interface TabRow {
   readonly title: string;
   readonly icon: string;
   readonly iconSelected: string;
-  readonly screen: ScreenComponent;
+  readonly screen: ScreenComponent | LazyComponent<{ store?: never }>;
 }
+
+// The first tab's code comes with the first load; the others' right after the first frame.
+const lazyScreen = (load: () => Promise<ScreenComponent>) => lazyComponent(load);
 
 export const TABS: readonly TabRow[] = [
   {
@@ -23,18 +24,18 @@ export const TABS: readonly TabRow[] = [
     title: "好运转盘",
     icon: "assets/images/tab_two.png",
     iconSelected: "assets/images/tab_two_selected.png",
-    screen: WheelScreen,
+    screen: lazyScreen(() => import("../wheel/wheel_screen").then((m) => m.WheelScreen)),
   },
   {
     title: "心灵加油站",
     icon: "assets/images/tab_three.png",
     iconSelected: "assets/images/tab_three_selected.png",
-    screen: MindScreen,
+    screen: lazyScreen(() => import("../mind/mind_screen").then((m) => m.MindScreen)),
   },
   {
     title: "我的",
     icon: "assets/images/tab_mine.png",
     iconSelected: "assets/images/tab_mine_selected.png",
-    screen: MineScreen,
+    screen: lazyScreen(() => import("../mine/mine_screen").then((m) => m.MineScreen)),
   },
 ];

@@ -1,0 +1,62 @@
+// The global through which the host app's channel reaches the page, and the
+// in-browser host that stands in for it where there is none.
+import { debugLog, excerpt, textOf } from "./log";
+
+export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
+
+/** The object the host injects. The in-browser host provides the same shape. */
+export interface QuelmarChannel {
+  postMessage(message: string): void;
+  onmessage?: ((event: MessageEvent) => void) | null;
+  addEventListener?(type: "message", listener: (event: Event) => void): void;
+}
+
+declare global {
+  var quelmarChannel: QuelmarChannel | undefined;
+}
+
+/** A channel global that exists but throws when read. */
+export const UNREADABLE_HOST = Symbol("unreadable host");
+
+export type HostLookup = () => QuelmarChannel | undefined | typeof UNREADABLE_HOST;
+
+let reportedUnreadable = false;
+
+/**
+ * The channel the host injected, if any. A global whose getter throws is a
+ * host we cannot reach: it is reported once per page load and treated as a
+ * host that never answers.
+ */
+export const injectedChannel: HostLookup = () => {
+  try {
+    return globalThis.quelmarChannel;
+  } catch (error) {
+    if (!reportedUnreadable) {
+      reportedUnreadable = true;
+      debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+    }
+    return UNREADABLE_HOST;
+  }
+};
+
+let arrival: Promise<void> | undefined;
+
+/**
+ * The in-browser host is on its way (its code loads after the first frame):
+ * host calls made before it arrives wait for it.
+ */
+export function expectHost(installed: Promise<void>): void {
+  const settled = (): void => {
+    if (arrival === waiting) arrival = undefined;
+  };
+  const waiting: Promise<void> = installed.then(settled, (error: unknown) => {
+    settled();
+    debugLog(`browser host: could not load: ${excerpt(textOf(error))}`);
+  });
+  arrival = waiting;
+}
+
+/** While the in-browser host is still loading, the moment it is installed. */
+export function hostArrival(): Promise<void> | undefined {
+  return arrival;
+}
