@@ -240,14 +240,30 @@ export function clearStoredPreferences(storage: Storage = window.localStorage): 
 }
 
 let shared: Promise<Preferences> | undefined;
+let opened: Preferences | undefined;
 
 /** The app's one store, opened on first use. Rejects where storage is unavailable. */
 export function getSharedPreferences(): Promise<Preferences> {
-  shared ??= Preferences.open();
+  if (!shared) {
+    const opening = Preferences.open();
+    shared = opening;
+    opening.then(
+      (prefs) => {
+        if (shared === opening) opened = prefs;
+      },
+      () => {},
+    );
+  }
   return shared;
+}
+
+/** The app's store when it is open already, so work on it need not wait a turn. */
+export function openedPreferences(): Preferences | undefined {
+  return opened;
 }
 
 /** For tests. */
 export function resetSharedPreferences(): void {
   shared = undefined;
+  opened = undefined;
 }

@@ -462,8 +462,12 @@ test.describe("a new local day while the app stays open", () => {
       async (page) => {
         await page.getByRole("tab", { name: "好运转盘" }).click();
         await page.clock.runFor(400);
+        // The wheel's code arrives on its first visit: the tab is there before we leave it.
+        await expect(page.getByRole("button", { name: "转盘", exact: true })).toBeVisible();
         await page.getByRole("tab", { name: "每日Zunel" }).click();
         await page.clock.runFor(400);
+        // Scroll events come in real time: the daily tab is built again before time moves on.
+        await expect(colorBlock(page)).toBeVisible();
       },
     ],
     [

@@ -29,18 +29,10 @@ export class HomeStore {
     this.selectedTab.value = index;
   }
 
-  /**
-   * Once the first frame is on screen: the other tabs' code is fetched, so a
-   * tap or a swipe never meets an empty page, and the wheel loads today's
-   * records.
-   */
+  /** Once the first frame is on screen, the other tabs' code is fetched, so a tap or a swipe never meets an empty page. */
   preloadTabs(): void {
     afterFirstFrame(() => {
       for (const tab of this.tabs) if ("preload" in tab.screen) void tab.screen.preload();
-      import("../wheel/wheel_store").then(
-        ({ wheelStore }) => wheelStore.start(),
-        () => {}, // Logged by the wheel tab's own load.
-      );
     });
   }
 

@@ -24,7 +24,15 @@ export const TABS: readonly TabRow[] = [
     title: "好运转盘",
     icon: "assets/images/tab_two.png",
     iconSelected: "assets/images/tab_two_selected.png",
-    screen: lazyScreen(() => import("../wheel/wheel_screen").then((m) => m.WheelScreen)),
+    screen: lazyScreen(() =>
+      Promise.all([import("../wheel/wheel_screen"), import("../wheel/wheel_store")]).then(
+        ([screen, store]) => {
+          // Today's records load as soon as the code is here, before the tab shows.
+          store.wheelStore.start();
+          return screen.WheelScreen;
+        },
+      ),
+    ),
   },
   {
     title: "心灵加油站",

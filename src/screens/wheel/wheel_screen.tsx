@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { OnMount } from "../../components/on_mount";
 import { Watch } from "../../components/watch";
 import { cssW, designPx } from "../../services/scale";
 import type { LuckRecord } from "./luck_record";
@@ -17,6 +18,8 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
   const onResult = (index: number) => store.addRecord(index);
   return (
     <div class="tab-page wheel">
+      {/* Started right after the first frame; here too, should the tab come first. */}
+      <OnMount run={() => store.start()} />
       <div class="wheel-column">
         {/* Only the canvas size follows the window width. */}
         <Watch

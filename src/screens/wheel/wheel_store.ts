@@ -4,7 +4,7 @@ import { formatPattern, isSameLocalDay, parseDateTime, toDateTimeText } from "..
 import { debugLog, excerpt } from "../../services/log";
 import { timed } from "../../services/perf";
 import { ReactiveDate, ReactiveList } from "../../services/reactive";
-import { getSharedPreferences, type Preferences } from "../../services/storage";
+import { getSharedPreferences, openedPreferences, type Preferences } from "../../services/storage";
 import { isJsonObject } from "./json_convert";
 import { LuckRecord } from "./luck_record";
 import { WHEEL_SECTORS, type WheelSector } from "./sectors";
@@ -43,9 +43,21 @@ export class WheelStore {
   start(): void {
     if (this.loading) return;
     whenAppCloses(() => this.dispose());
-    this.loading = this.load().catch((error: unknown) => {
-      debugLog(`record_list: loading stopped: ${String(error)}`);
-    });
+    const logStop = (error: unknown) => debugLog(`record_list: loading stopped: ${String(error)}`);
+    // With the store open already (the daily tab opened it at start), today's
+    // records are there before the tab first shows.
+    const open = openedPreferences();
+    if (open) {
+      try {
+        this.loadFrom(open, clock.now());
+        this.loading = Promise.resolve();
+      } catch (error) {
+        logStop(error);
+        this.loading = Promise.resolve();
+      }
+      return;
+    }
+    this.loading = this.load().catch(logStop);
   }
 
   /** Settles once loading has ended, however it ended; at once before start(). */
@@ -98,6 +110,10 @@ export class WheelStore {
     // Date formatting needs no preparation: the zh-CN locale is bundled.
     const now = clock.now();
     const prefs = await getSharedPreferences();
+    this.loadFrom(prefs, now);
+  }
+
+  private loadFrom(prefs: Preferences, now: Date): void {
     if (this.disposed) return;
     this.stopWatching = prefs.onChange((key, removed) => {
       if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
