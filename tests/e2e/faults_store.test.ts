@@ -1,7 +1,7 @@
 // A store that cannot open, one that is full, and every stored key damaged in
 // each way: the app starts, every control works, nothing shows, nothing good is lost.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect } from "./fixtures";
 import {
   HUGE,
   TODAY,
@@ -15,8 +15,8 @@ import {
   recordText,
   seedStorage,
   showTab,
-  preparePage,
   storedItems,
+  test,
   walk,
 } from "./fault_helpers";
 
@@ -109,10 +109,6 @@ async function expectShownRecords(page: Page, count: number) {
 
 const blockText = (page: Page) => page.getByRole("region", { name: "今日幸运色" }).textContent();
 
-test.beforeEach(async ({ page }) => {
-  await preparePage(page);
-});
-
 test.describe("damaged stored values", () => {
   for (const store of CASES) {
     test(store.name, async ({ page, openApp, consoleLines }) => {
@@ -144,15 +140,29 @@ test.describe("damaged stored values", () => {
   }
 });
 
+/**
+ * Seeds the good store, then runs `breakStore` in the page before the app
+ * does, and opens the app. Returns the seeded items.
+ */
+async function openWithBrokenStore(
+  page: Page,
+  openApp: () => Promise<Page>,
+  breakStore: () => void,
+): Promise<Record<string, string>> {
+  const before = goodItems();
+  await seedStorage(page, before);
+  await page.addInitScript(breakStore);
+  await openApp();
+  return before;
+}
+
 test.describe("a store that fails", () => {
   test("localStorage unavailable: the app runs in memory and touches nothing", async ({
     page,
     openApp,
     consoleLines,
   }) => {
-    const before = goodItems();
-    await seedStorage(page, before);
-    await page.addInitScript(() => {
+    const before = await openWithBrokenStore(page, openApp, () => {
       // Keep a way to look, then make every access throw as a locked-down WebView does.
       const real = window.localStorage;
       Object.assign(window, { __realStorage: real });
@@ -163,7 +173,6 @@ test.describe("a store that fails", () => {
         },
       });
     });
-    await openApp();
     await expect(button(page, "选择生日，获取今日幸运色推荐")).toBeVisible();
     await expectShownRecords(page, 0);
     await walk(page, consoleLines, "browser");
@@ -178,14 +187,11 @@ test.describe("a store that fails", () => {
     openApp,
     consoleLines,
   }) => {
-    const before = goodItems();
-    await seedStorage(page, before);
-    await page.addInitScript(() => {
+    const before = await openWithBrokenStore(page, openApp, () => {
       Storage.prototype.setItem = function () {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       };
     });
-    await openApp();
     await expect(page.getByRole("region", { name: "今日幸运色" })).toContainText("生日：03月15日");
     await expectShownRecords(page, 3);
     await walk(page, consoleLines, "browser");
