@@ -6,13 +6,17 @@ import { OverlayLayer } from "./components/overlay";
 import { requestPortrait } from "./services/orientation";
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
-export class MyApp extends Component {
+export class App extends Component {
   private readonly navigator = new AppNavigator(ROUTES);
 
   constructor() {
     super();
     setAppNavigator(this.navigator);
     this.navigator.start("/");
+  }
+
+  override componentDidMount(): void {
+    requestPortrait();
   }
 
   override componentWillUnmount(): void {
@@ -22,7 +26,6 @@ export class MyApp extends Component {
   }
 
   override render(): ComponentChildren {
-    requestPortrait();
     return (
       <div class="app-frame">
         <NavigatorView navigator={this.navigator} />

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { installBrowserHost } from "./browser_host/browser_host";
-import { MyApp } from "./app";
+import { App } from "./app";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
 import { registerServiceWorker } from "./services/service_worker";
@@ -15,6 +15,6 @@ try {
   debugLog(`browser host: not installed: ${textOf(error)}`);
 }
 
-render(<MyApp />, document.getElementById("app")!);
+render(<App />, document.getElementById("app")!);
 registerServiceWorker();
 exposeDebugHooks();

@@ -5,7 +5,7 @@ import { clock } from "./clock";
 export type Curve = (t: number) => number;
 
 /** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const sample = (a: number, b: number, t: number) =>
     3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
   return (x) => {
@@ -36,55 +36,36 @@ export function elasticOut(period = 0.4): Curve {
   };
 }
 
-export interface TickerProvider {
-  /** Starts calling `onTick` with elapsed ms each frame until the returned stop runs. */
-  createTicker(onTick: (elapsedMs: number) => void): Ticker;
-}
-
-export interface Ticker {
+interface Ticker {
   start(): void;
   stop(): void;
   readonly isActive: boolean;
-  dispose(): void;
 }
 
-/** Tickers on requestAnimationFrame; disposing the provider stops them all. */
-export class FrameTickerProvider implements TickerProvider {
-  private readonly tickers = new Set<Ticker>();
-
-  createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    let handle: number | undefined;
-    let startTime: number | undefined;
-    const frame = (now: number) => {
-      startTime ??= now;
+/** Calls `onTick` with the ms elapsed since start() once a frame, until stop(). */
+function frameTicker(onTick: (elapsedMs: number) => void): Ticker {
+  let handle: number | undefined;
+  let startTime: number | undefined;
+  const frame = (now: number) => {
+    startTime ??= now;
+    handle = requestAnimationFrame(frame);
+    onTick(now - startTime);
+  };
+  const ticker: Ticker = {
+    start: () => {
+      ticker.stop();
+      startTime = undefined;
       handle = requestAnimationFrame(frame);
-      onTick(now - startTime);
-    };
-    const ticker: Ticker = {
-      start: () => {
-        ticker.stop();
-        startTime = undefined;
-        handle = requestAnimationFrame(frame);
-      },
-      stop: () => {
-        if (handle !== undefined) cancelAnimationFrame(handle);
-        handle = undefined;
-      },
-      get isActive() {
-        return handle !== undefined;
-      },
-      dispose: () => {
-        ticker.stop();
-        this.tickers.delete(ticker);
-      },
-    };
-    this.tickers.add(ticker);
-    return ticker;
-  }
-
-  disposeAll(): void {
-    for (const ticker of [...this.tickers]) ticker.dispose();
-  }
+    },
+    stop: () => {
+      if (handle !== undefined) cancelAnimationFrame(handle);
+      handle = undefined;
+    },
+    get isActive() {
+      return handle !== undefined;
+    },
+  };
+  return ticker;
 }
 
 export type AnimationStatus = "dismissed" | "forward" | "completed";
@@ -100,16 +81,11 @@ export class AnimationController {
   private runStartValue = 0;
   private startedAt: number | undefined;
   private cancelCompletion: (() => void) | undefined;
-  private readonly ticker: Ticker;
+  private readonly ticker = frameTicker(() => this.notify());
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
-  constructor(
-    readonly durationMs: number,
-    vsync: TickerProvider = new FrameTickerProvider(),
-  ) {
-    this.ticker = vsync.createTicker(() => this.notify());
-  }
+  constructor(readonly durationMs: number) {}
 
   get value(): number {
     if (this.startedAt === undefined) return this.settledValue;
@@ -168,7 +144,6 @@ export class AnimationController {
 
   dispose(): void {
     this.halt(this.value);
-    this.ticker.dispose();
     this.listeners.clear();
     this.statusListeners.clear();
   }

@@ -3,15 +3,7 @@
 import { lightFormat } from "date-fns/lightFormat";
 
 /** Full weekday names of zh-CN, Sunday first (getDay order). */
-export const ZH_CN_WEEKDAYS = [
-  "星期日",
-  "星期一",
-  "星期二",
-  "星期三",
-  "星期四",
-  "星期五",
-  "星期六",
-];
+const ZH_CN_WEEKDAYS = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
 
 /**
  * Formats by a date-fns pattern in zh-CN. The app's patterns need digits and
