@@ -309,6 +309,24 @@ async function walkMineTab(page: Page, host: HostKind) {
   }
 }
 
+/**
+ * Walks every control (see walk), then checks that nothing showed or leaked
+ * (expectQuiet) and nothing good of `before` was lost (expectKept). Returns
+ * the stored items.
+ */
+export async function walkUnharmed(
+  page: Page,
+  consoleLines: readonly string[],
+  before: Record<string, string>,
+  kept?: Parameters<typeof expectKept>[2],
+): Promise<Record<string, string>> {
+  await walk(page, consoleLines, "browser");
+  await expectQuiet(page, consoleLines);
+  const after = await storedItems(page);
+  expectKept(before, after, kept);
+  return after;
+}
+
 // ---------------------------------------------------------------- timers and subscriptions
 
 /**

@@ -10,8 +10,6 @@ import {
   activeIntervals,
   button,
   countIntervals,
-  expectKept,
-  expectQuiet,
   goodItems,
   liveSubscriptions,
   mostIntervals,
@@ -23,7 +21,7 @@ import {
   showTab,
   storedItems,
   test,
-  walk,
+  walkUnharmed,
 } from "./fault_helpers";
 
 /** The fake clock's moment from which a test drives time by hand. */
@@ -67,9 +65,7 @@ test.beforeEach(async ({ page }) => {
 async function expectUnharmed(page: Page, consoleLines: string[], spins = 0) {
   await page.clock.resume();
   await act(page, ["?停止", "?返回"]);
-  await walk(page, consoleLines, "browser");
-  await expectQuiet(page, consoleLines);
-  expectKept(STORE, await storedItems(page), { newRecords: spins + 1 });
+  await walkUnharmed(page, consoleLines, STORE, { newRecords: spins + 1 });
 }
 
 test("1,000 spins give 1,000 more records, in order, all stored", async ({

@@ -6,7 +6,6 @@ import {
   HUGE,
   TODAY,
   button,
-  expectKept,
   expectQuiet,
   goodItems,
   goodRecords,
@@ -18,6 +17,7 @@ import {
   storedItems,
   test,
   walk,
+  walkUnharmed,
 } from "./fault_helpers";
 
 const DAILY_KEYS = ["my_birthday", "set_birthday", "today_color", "set_today", "today"];
@@ -128,11 +128,9 @@ test.describe("damaged stored values", () => {
       const readable = readableRecords(before["prefs.record_list"]).length;
       await expectShownRecords(page, readable);
 
-      await walk(page, consoleLines, "browser");
-      await expectQuiet(page, consoleLines);
-
-      const after = await storedItems(page);
-      expectKept(before, after, { damaged: Object.keys(store.items).map((k) => `prefs.${k}`) });
+      const after = await walkUnharmed(page, consoleLines, before, {
+        damaged: Object.keys(store.items).map((k) => `prefs.${k}`),
+      });
       for (const [key, raw] of Object.entries(store.mended ?? {})) {
         expect(after[`prefs.${key}`], key).toBe(raw);
       }
