@@ -320,18 +320,18 @@ function seedRecords(count) {
 async function measureRecords(browser, url) {
   const { context, page } = await openReady(browser, url, "app", `(${seedRecords})(${RECORDS})`);
   const loadMs = await page.evaluate(
-    () => performance.getEntriesByName("tab_two:load", "measure")[0]?.duration ?? NaN,
+    () => performance.getEntriesByName("wheel:load", "measure")[0]?.duration ?? NaN,
   );
   const renderMs = await tapToPaint(page, tab(page, "好运转盘"));
   await page.waitForTimeout(600);
   await tapWheel(page);
   await page.waitForFunction(
-    () => performance.getEntriesByName("tab_two:add_record", "measure").length > 0,
+    () => performance.getEntriesByName("wheel:add_record", "measure").length > 0,
     null,
     { timeout: 10000 },
   );
   const addMs = await page.evaluate(
-    () => performance.getEntriesByName("tab_two:add_record", "measure")[0].duration,
+    () => performance.getEntriesByName("wheel:add_record", "measure")[0].duration,
   );
   await context.close();
   return { loadMs, renderMs, addMs };

@@ -7,7 +7,7 @@ import { OverlayLayer } from "./components/overlay";
 import { requestPortrait } from "./services/orientation";
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
-export class MyApp extends Component {
+export class App extends Component {
   private readonly navigator = new AppNavigator(ROUTES);
 
   constructor() {
@@ -17,6 +17,7 @@ export class MyApp extends Component {
   }
 
   override componentDidMount(): void {
+    requestPortrait();
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
       for (const route of ROUTES) {
@@ -34,7 +35,6 @@ export class MyApp extends Component {
   }
 
   override render(): ComponentChildren {
-    requestPortrait();
     return (
       <div class="app-frame">
         <NavigatorView navigator={this.navigator} />

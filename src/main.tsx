@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { startBrowserHost } from "./browser_host/start";
-import { MyApp } from "./app";
+import { App } from "./app";
 import { inNextTask } from "./services/after_first_frame";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
@@ -17,7 +17,7 @@ try {
 
 // The first render in a task of its own, apart from evaluating the modules:
 // neither holds the main thread for long on a slow phone.
-inNextTask(() => render(<MyApp />, document.getElementById("app")!));
+inNextTask(() => render(<App />, document.getElementById("app")!));
 exposeDebugHooks();
 // The offline worker is registered once the first start has loaded, so it never slows it down.
 if (import.meta.env.PROD) {

@@ -7,7 +7,7 @@ import { hostDepthOf } from "./host_history";
  * Restarts the app by reloading it, after stepping back over the host pages'
  * history entries so that the restarted app owns the current entry.
  */
-export function restartApp(): void {
+function restartApp(): void {
   let reloading = false;
   const reload = () => {
     if (reloading) return;

@@ -2,7 +2,7 @@
 // depth, so that the system back action closes them. The app's navigator
 // keeps its own depth in the same state object; a host entry copies it, so
 // the navigator sees no change when a host page opens or closes.
-export const HOST_DEPTH_KEY = "quelmarHostDepth";
+const HOST_DEPTH_KEY = "quelmarHostDepth";
 
 type HistoryState = Record<string, unknown> | null;
 

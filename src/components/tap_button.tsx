@@ -16,7 +16,7 @@ export interface TapButtonProps {
   [attribute: `data-${string}`]: string | number | boolean | undefined;
 }
 
-export function tapFeedback(): void {
+function tapFeedback(): void {
   try {
     navigator.vibrate?.(10);
   } catch {

@@ -1,57 +1,38 @@
 // Animation controllers on the clock and requestAnimationFrame.
 import { clock } from "./clock";
 
-export { cubicBezier, ease, elasticOut, type Curve } from "./curves";
+export { ease, elasticOut, type Curve } from "./curves";
 
-export interface TickerProvider {
-  /** Starts calling `onTick` with elapsed ms each frame until the returned stop runs. */
-  createTicker(onTick: (elapsedMs: number) => void): Ticker;
-}
-
-export interface Ticker {
+interface Ticker {
   start(): void;
   stop(): void;
   readonly isActive: boolean;
-  dispose(): void;
 }
 
-/** Tickers on requestAnimationFrame; disposing the provider stops them all. */
-export class FrameTickerProvider implements TickerProvider {
-  private readonly tickers = new Set<Ticker>();
-
-  createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    let handle: number | undefined;
-    let startTime: number | undefined;
-    const frame = (now: number) => {
-      startTime ??= now;
+/** Calls `onTick` with the ms elapsed since start() once a frame, until stop(). */
+function frameTicker(onTick: (elapsedMs: number) => void): Ticker {
+  let handle: number | undefined;
+  let startTime: number | undefined;
+  const frame = (now: number) => {
+    startTime ??= now;
+    handle = requestAnimationFrame(frame);
+    onTick(now - startTime);
+  };
+  const ticker: Ticker = {
+    start: () => {
+      ticker.stop();
+      startTime = undefined;
       handle = requestAnimationFrame(frame);
-      onTick(now - startTime);
-    };
-    const ticker: Ticker = {
-      start: () => {
-        ticker.stop();
-        startTime = undefined;
-        handle = requestAnimationFrame(frame);
-      },
-      stop: () => {
-        if (handle !== undefined) cancelAnimationFrame(handle);
-        handle = undefined;
-      },
-      get isActive() {
-        return handle !== undefined;
-      },
-      dispose: () => {
-        ticker.stop();
-        this.tickers.delete(ticker);
-      },
-    };
-    this.tickers.add(ticker);
-    return ticker;
-  }
-
-  disposeAll(): void {
-    for (const ticker of [...this.tickers]) ticker.dispose();
-  }
+    },
+    stop: () => {
+      if (handle !== undefined) cancelAnimationFrame(handle);
+      handle = undefined;
+    },
+    get isActive() {
+      return handle !== undefined;
+    },
+  };
+  return ticker;
 }
 
 export type AnimationStatus = "dismissed" | "forward" | "completed";
@@ -67,16 +48,11 @@ export class AnimationController {
   private runStartValue = 0;
   private startedAt: number | undefined;
   private cancelCompletion: (() => void) | undefined;
-  private readonly ticker: Ticker;
+  private readonly ticker = frameTicker(() => this.notify());
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
-  constructor(
-    readonly durationMs: number,
-    vsync: TickerProvider = new FrameTickerProvider(),
-  ) {
-    this.ticker = vsync.createTicker(() => this.notify());
-  }
+  constructor(readonly durationMs: number) {}
 
   get value(): number {
     if (this.startedAt === undefined) return this.settledValue;
@@ -135,7 +111,6 @@ export class AnimationController {
 
   dispose(): void {
     this.halt(this.value);
-    this.ticker.dispose();
     this.listeners.clear();
     this.statusListeners.clear();
   }

@@ -2,15 +2,7 @@
 // "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark.
 
 /** Full weekday names of zh-CN, Sunday first (getDay order). */
-export const ZH_CN_WEEKDAYS = [
-  "星期日",
-  "星期一",
-  "星期二",
-  "星期三",
-  "星期四",
-  "星期五",
-  "星期六",
-];
+const ZH_CN_WEEKDAYS = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 

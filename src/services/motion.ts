@@ -2,7 +2,7 @@
 // where the browser has no Web Animations, the change happens at once.
 
 /** Whether the person asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
+function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 

@@ -1,4 +1,4 @@
-// Orientation and status bar requests; fire and forget.
+// The portrait request; fire and forget.
 export function requestPortrait(): void {
   try {
     const orientation = screen.orientation as ScreenOrientation & {

@@ -7,7 +7,7 @@ export interface RandomSource {
 
 const RANGE = 0x1_0000_0000;
 
-export const cryptoRandom: RandomSource = {
+const cryptoRandom: RandomSource = {
   nextInt(bound) {
     if (!Number.isInteger(bound) || bound <= 0 || bound > RANGE) {
       throw new RangeError(`bound must be an integer in 1..2^32, got ${bound}`);

@@ -3,8 +3,8 @@
 // in pixels (canvas sizes) uses these helpers.
 import { Reactive } from "./reactive";
 
-export const DESIGN_WIDTH = 390;
-export const DESIGN_HEIGHT = 844;
+const DESIGN_WIDTH = 390;
+const DESIGN_HEIGHT = 844;
 
 /** The app frame's width in CSS pixels: the viewport width, or the portrait frame's. */
 export function appWidth(viewportWidth = window.innerWidth, viewportHeight = window.innerHeight) {
@@ -26,7 +26,7 @@ export function cssW(n: number): string {
 let widthValue: Reactive<number> | undefined;
 
 /** The app width as a reactive value, so views that size canvases rebuild on resize. */
-export function appWidthValue(): Reactive<number> {
+function appWidthValue(): Reactive<number> {
   if (!widthValue) {
     const value = new Reactive<number>(appWidth());
     widthValue = value;

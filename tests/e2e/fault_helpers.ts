@@ -2,7 +2,7 @@
 // every control of every tab, the checks that nothing shows or leaks to the
 // user, and reading what the app stored.
 import type { Page } from "@playwright/test";
-import { expect, LABELS, TAB_NAMES, title } from "./fixtures";
+import { expect, LABELS, TAB_NAMES, test as appTest, title } from "./fixtures";
 
 /** 09:30 on 1 May 2024 in Shanghai, where every test runs. */
 export const START = new Date("2024-05-01T09:30:00+08:00");
@@ -35,7 +35,7 @@ export const reports = (lines: readonly string[]) =>
  * a test pauses it; screen transitions left out (reduced motion), since the
  * faults are not about them; console errors collected for expectQuiet.
  */
-export async function preparePage(page: Page): Promise<void> {
+async function preparePage(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.emulateMedia({ reducedMotion: "reduce" });
   const errors: string[] = [];
@@ -47,6 +47,14 @@ export async function preparePage(page: Page): Promise<void> {
 
 /** Console errors by page (the browser's own: a failed load, a refused script, ...). */
 const consoleErrors = new WeakMap<Page, string[]>();
+
+/** The app's fixtures, with every page prepared (preparePage) before a test or hook uses it. */
+export const test = appTest.extend({
+  page: async ({ page }, use) => {
+    await preparePage(page);
+    await use(page);
+  },
+});
 
 // ---------------------------------------------------------------- stored values
 
@@ -299,6 +307,24 @@ async function walkMineTab(page: Page, host: HostKind) {
     await expect(title(page)).toHaveText("我的");
     await expect(button(page, name)).toBeVisible();
   }
+}
+
+/**
+ * Walks every control (see walk), then checks that nothing showed or leaked
+ * (expectQuiet) and nothing good of `before` was lost (expectKept). Returns
+ * the stored items.
+ */
+export async function walkUnharmed(
+  page: Page,
+  consoleLines: readonly string[],
+  before: Record<string, string>,
+  kept?: Parameters<typeof expectKept>[2],
+): Promise<Record<string, string>> {
+  await walk(page, consoleLines, "browser");
+  await expectQuiet(page, consoleLines);
+  const after = await storedItems(page);
+  expectKept(before, after, kept);
+  return after;
 }
 
 // ---------------------------------------------------------------- timers and subscriptions

@@ -1,7 +1,7 @@
 // A missing or misbehaving host app: the app starts, every control works,
 // nothing shows, nothing stored is lost, and the host's texts stay texts.
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect } from "./fixtures";
 import {
   MINE_ROWS,
   expectKept,
@@ -9,8 +9,8 @@ import {
   goodItems,
   seedStorage,
   showTab,
-  preparePage,
   storedItems,
+  test,
   walk,
 } from "./fault_helpers";
 
@@ -276,10 +276,6 @@ const hostCalls = (page: Page) =>
       (window as unknown as { hostCalls?: { method: string; arguments: unknown }[] }).hostCalls ??
       [],
   );
-
-test.beforeEach(async ({ page }) => {
-  await preparePage(page);
-});
 
 for (const host of CASES) {
   test(host.name, async ({ page, openApp, consoleLines }) => {

@@ -2,7 +2,7 @@
 // swipes, a whole practice, and the practice screen opened and left again and
 // again. No error, never a second periodic timer, no growth of subscriptions.
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test, title } from "./fixtures";
+import { expect, title, touchDrag, touchEnd } from "./fixtures";
 import {
   LABELS,
   START,
@@ -10,20 +10,18 @@ import {
   activeIntervals,
   button,
   countIntervals,
-  expectKept,
-  expectQuiet,
   goodItems,
   liveSubscriptions,
   mostIntervals,
   practiceRoute,
   readableRecords,
   recordRows,
-  preparePage,
   reports,
   seedStorage,
   showTab,
   storedItems,
-  walk,
+  test,
+  walkUnharmed,
 } from "./fault_helpers";
 
 /** The fake clock's moment from which a test drives time by hand. */
@@ -55,7 +53,6 @@ test.describe.configure({ timeout: 60_000 });
 const STORE = goodItems();
 
 test.beforeEach(async ({ page }) => {
-  await preparePage(page);
   await countIntervals(page);
   await seedStorage(page, STORE);
 });
@@ -68,9 +65,7 @@ test.beforeEach(async ({ page }) => {
 async function expectUnharmed(page: Page, consoleLines: string[], spins = 0) {
   await page.clock.resume();
   await act(page, ["?停止", "?返回"]);
-  await walk(page, consoleLines, "browser");
-  await expectQuiet(page, consoleLines);
-  expectKept(STORE, await storedItems(page), { newRecords: spins + 1 });
+  await walkUnharmed(page, consoleLines, STORE, { newRecords: spins + 1 });
 }
 
 test("1,000 spins give 1,000 more records, in order, all stored", async ({
@@ -123,16 +118,9 @@ test("1,000 spins give 1,000 more records, in order, all stored", async ({
   await expectUnharmed(page, consoleLines, COUNT);
 });
 
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 400, steps = 5) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+async function swipe(cdp: CDPSession, fromX: number, toX: number) {
+  await touchDrag(cdp, fromX, toX, 400, 5);
+  await touchEnd(cdp);
 }
 
 /** Waits until the page area rests on a whole page, and returns that page. */
@@ -207,15 +195,19 @@ async function toMindTab(page: Page, openApp: () => Promise<Page>) {
   await frame(page);
 }
 
+/** The practice screen opened on the paused clock: its timer and the subscriptions live then. */
+async function toPractice(page: Page, openApp: () => Promise<Page>) {
+  await toMindTab(page, openApp);
+  await openPractice(page);
+  return { timer: page.getByRole("timer"), subscriptions: await liveSubscriptions(page) };
+}
+
 test("a whole 25-minute practice counts down once a second on one timer, then rests", async ({
   page,
   openApp,
   consoleLines,
 }) => {
-  await toMindTab(page, openApp);
-  await openPractice(page);
-  const timer = page.getByRole("timer");
-  const subscriptions = await liveSubscriptions(page);
+  const { timer, subscriptions } = await toPractice(page, openApp);
   await press(page, "开始");
   await expect(timer).toHaveText("本次剩余：25分0秒");
   expect(await activeIntervals(page)).toBe(1);
@@ -240,10 +232,7 @@ test("pause and start 100 times: one timer, and one second a second afterwards",
   openApp,
   consoleLines,
 }) => {
-  await toMindTab(page, openApp);
-  await openPractice(page);
-  const timer = page.getByRole("timer");
-  const subscriptions = await liveSubscriptions(page);
+  const { timer, subscriptions } = await toPractice(page, openApp);
   for (let i = 0; i < 100; i++) {
     await press(page, "开始");
     // Pauses at every phase of the timer's second.

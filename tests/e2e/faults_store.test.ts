@@ -1,12 +1,11 @@
 // A store that cannot open, one that is full, and every stored key damaged in
 // each way: the app starts, every control works, nothing shows, nothing good is lost.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect } from "./fixtures";
 import {
   HUGE,
   TODAY,
   button,
-  expectKept,
   expectQuiet,
   goodItems,
   goodRecords,
@@ -15,9 +14,10 @@ import {
   recordText,
   seedStorage,
   showTab,
-  preparePage,
   storedItems,
+  test,
   walk,
+  walkUnharmed,
 } from "./fault_helpers";
 
 const DAILY_KEYS = ["my_birthday", "set_birthday", "today_color", "set_today", "today"];
@@ -109,10 +109,6 @@ async function expectShownRecords(page: Page, count: number) {
 
 const blockText = (page: Page) => page.getByRole("region", { name: "今日幸运色" }).textContent();
 
-test.beforeEach(async ({ page }) => {
-  await preparePage(page);
-});
-
 test.describe("damaged stored values", () => {
   for (const store of CASES) {
     test(store.name, async ({ page, openApp, consoleLines }) => {
@@ -132,11 +128,9 @@ test.describe("damaged stored values", () => {
       const readable = readableRecords(before["prefs.record_list"]).length;
       await expectShownRecords(page, readable);
 
-      await walk(page, consoleLines, "browser");
-      await expectQuiet(page, consoleLines);
-
-      const after = await storedItems(page);
-      expectKept(before, after, { damaged: Object.keys(store.items).map((k) => `prefs.${k}`) });
+      const after = await walkUnharmed(page, consoleLines, before, {
+        damaged: Object.keys(store.items).map((k) => `prefs.${k}`),
+      });
       for (const [key, raw] of Object.entries(store.mended ?? {})) {
         expect(after[`prefs.${key}`], key).toBe(raw);
       }
@@ -144,15 +138,29 @@ test.describe("damaged stored values", () => {
   }
 });
 
+/**
+ * Seeds the good store, then runs `breakStore` in the page before the app
+ * does, and opens the app. Returns the seeded items.
+ */
+async function openWithBrokenStore(
+  page: Page,
+  openApp: () => Promise<Page>,
+  breakStore: () => void,
+): Promise<Record<string, string>> {
+  const before = goodItems();
+  await seedStorage(page, before);
+  await page.addInitScript(breakStore);
+  await openApp();
+  return before;
+}
+
 test.describe("a store that fails", () => {
   test("localStorage unavailable: the app runs in memory and touches nothing", async ({
     page,
     openApp,
     consoleLines,
   }) => {
-    const before = goodItems();
-    await seedStorage(page, before);
-    await page.addInitScript(() => {
+    const before = await openWithBrokenStore(page, openApp, () => {
       // Keep a way to look, then make every access throw as a locked-down WebView does.
       const real = window.localStorage;
       Object.assign(window, { __realStorage: real });
@@ -163,7 +171,6 @@ test.describe("a store that fails", () => {
         },
       });
     });
-    await openApp();
     await expect(button(page, "选择生日，获取今日幸运色推荐")).toBeVisible();
     await expectShownRecords(page, 0);
     await walk(page, consoleLines, "browser");
@@ -178,14 +185,11 @@ test.describe("a store that fails", () => {
     openApp,
     consoleLines,
   }) => {
-    const before = goodItems();
-    await seedStorage(page, before);
-    await page.addInitScript(() => {
+    const before = await openWithBrokenStore(page, openApp, () => {
       Storage.prototype.setItem = function () {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       };
     });
-    await openApp();
     await expect(page.getByRole("region", { name: "今日幸运色" })).toContainText("生日：03月15日");
     await expectShownRecords(page, 3);
     await walk(page, consoleLines, "browser");

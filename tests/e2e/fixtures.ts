@@ -1,6 +1,12 @@
 // Shared set-up for browser tests: a fresh page with the fake clock installed
 // before the app loads, console lines collected, and no uncaught errors.
-import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type CDPSession,
+  type ConsoleMessage,
+  type Page,
+} from "@playwright/test";
 
 export interface AppFixtures {
   /** Console lines the page wrote, in order. */
@@ -47,3 +53,25 @@ export const LABELS = [
 
 /** The title bar's heading. */
 export const title = (page: Page) => page.getByRole("heading", { level: 1 });
+
+/** Puts a finger down at `fromX` and moves it to `toX` in `steps` moves, without lifting it. */
+export async function touchDrag(
+  cdp: CDPSession,
+  fromX: number,
+  toX: number,
+  y: number,
+  steps = 12,
+) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+}
+
+/** Lifts the finger. */
+export const touchEnd = (cdp: CDPSession) =>
+  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

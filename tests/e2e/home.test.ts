@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { expect, TAB_NAMES, test, title } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, TAB_NAMES, test, title, touchDrag, touchEnd } from "./fixtures";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const scrollLeft = (page: Page) =>
@@ -21,20 +21,6 @@ async function recordTitles(page: Page) {
     });
   });
 }
-
-async function touchDrag(cdp: CDPSession, fromX: number, toX: number, y: number, steps = 12) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-}
-
-const touchEnd = (cdp: CDPSession) =>
-  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 
 test.describe("home frame", () => {
   test("starts on tab 0 with its selected icon, page 0 and the first title", async ({

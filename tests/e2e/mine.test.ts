@@ -68,6 +68,17 @@ async function leaveMine(page: Page, name: string) {
   await expect(page.locator(".mine")).toHaveCount(0);
 }
 
+/** A fake host answering from `replies`, the app opened on it, and the mine tab shown. */
+async function openMine(
+  page: Page,
+  openApp: () => Promise<Page>,
+  replies?: Record<string, Reply[]>,
+) {
+  await installFakeHost(page, replies);
+  await openApp();
+  await showTab(page, "我的");
+}
+
 /** Lets a few frames pass, so rebuilds and replies that would come have come. */
 const settle = (page: Page) =>
   page.evaluate(
@@ -115,11 +126,9 @@ test.describe("mine tab with a host app", () => {
     page,
     openApp,
   }) => {
-    await installFakeHost(page, {
+    await openMine(page, openApp, {
       getAppVersion: [{ result: "" }, { result: "" }, { result: "2.0.1" }],
     });
-    await openApp();
-    await showTab(page, "我的");
     await expect.poll(() => hostCalls(page)).toHaveLength(2);
     await settle(page);
     // A third call would have got "2.0.1".
@@ -146,9 +155,7 @@ test.describe("mine tab with a host app", () => {
       page,
       openApp,
     }) => {
-      await installFakeHost(page, { getAppVersion: [reply, { result: "3.1" }] });
-      await openApp();
-      await showTab(page, "我的");
+      await openMine(page, openApp, { getAppVersion: [reply, { result: "3.1" }] });
       await expect.poll(() => hostCalls(page)).toHaveLength(1);
       await settle(page);
       expect(await hostCalls(page)).toHaveLength(1);
@@ -162,9 +169,7 @@ test.describe("mine tab with a host app", () => {
   }
 
   test("a version with markup in it shows as text", async ({ page, openApp }) => {
-    await installFakeHost(page, { getAppVersion: [{ result: "<b>9</b>&amp;" }] });
-    await openApp();
-    await showTab(page, "我的");
+    await openMine(page, openApp, { getAppVersion: [{ result: "<b>9</b>&amp;" }] });
     await expect(versionLine(page)).toHaveText("版本号:<b>9</b>&amp;");
     await expect(versionLine(page).locator("b")).toHaveCount(0);
   });
@@ -173,9 +178,7 @@ test.describe("mine tab with a host app", () => {
     page,
     openApp,
   }) => {
-    await installFakeHost(page);
-    await openApp();
-    await showTab(page, "我的");
+    await openMine(page, openApp);
     await page.getByRole("button", { name: "设置" }).click();
     await expect.poll(() => methods(page)).toEqual(["getAppVersion", "launchSettingActivity"]);
     await expect(versionLine(page)).toHaveCount(0);
@@ -185,9 +188,7 @@ test.describe("mine tab with a host app", () => {
     page,
     openApp,
   }) => {
-    await installFakeHost(page, { getAppVersion: [{ result: "1.0.3" }] });
-    await openApp();
-    await showTab(page, "我的");
+    await openMine(page, openApp, { getAppVersion: [{ result: "1.0.3" }] });
     const rows = page.locator(".mine-card").getByRole("button");
     await expect(rows).toHaveText(["意见反馈", "隐私协议", "用户协议", "设置"]);
     await expect(page.locator(".mine-row-icon")).toHaveCount(4);
@@ -229,12 +230,10 @@ test.describe("mine tab with a host app", () => {
     page,
     openApp,
   }) => {
-    await installFakeHost(page, {
+    await openMine(page, openApp, {
       getAppVersion: [{ result: "1.0.3" }],
       launchPolicyPage: [{ error: { code: "E", message: "no page", details: null } }],
     });
-    await openApp();
-    await showTab(page, "我的");
     await expect(versionLine(page)).toHaveText("版本号:1.0.3");
     const row = (name: string) => page.getByRole("button", { name, exact: true });
 
@@ -271,9 +270,7 @@ test.describe("mine tab with a host app", () => {
     page,
     openApp,
   }) => {
-    await installFakeHost(page, { getAppVersion: [{ result: "1.0.3" }] });
-    await openApp();
-    await showTab(page, "我的");
+    await openMine(page, openApp, { getAppVersion: [{ result: "1.0.3" }] });
     await expect(versionLine(page)).toHaveText("版本号:1.0.3");
 
     const card = (await page.locator(".mine-card").boundingBox())!;

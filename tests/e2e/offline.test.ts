@@ -79,6 +79,18 @@ const damageCache = (page: Page, path: string, how: "removed" | "broken") =>
     { path, how },
   );
 
+/** Opens the app, waits for the service worker to take over, then damages the cache. */
+async function openDamaged(
+  page: Page,
+  openApp: () => Promise<Page>,
+  path: string,
+  how: "removed" | "broken",
+) {
+  await openApp();
+  await waitForControl(page);
+  await damageCache(page, path, how);
+}
+
 /**
  * Opens the practice and starts it with the fake clock paused, so the count
  * moves only by runFor. Resume the clock before tapping elsewhere.
@@ -293,9 +305,7 @@ test.describe("a damaged cache", () => {
       context,
       openApp,
     }) => {
-      await openApp();
-      await waitForControl(page);
-      await damageCache(page, path, how);
+      await openDamaged(page, openApp, path, how);
       await page.reload();
       await expect(page.getByRole("tablist")).toBeVisible();
       // The start page has no entry of its own; it is index.html.
@@ -311,9 +321,7 @@ test.describe("a damaged cache", () => {
     context,
     openApp,
   }) => {
-    await openApp();
-    await waitForControl(page);
-    await damageCache(page, "./", "removed");
+    await openDamaged(page, openApp, "./", "removed");
     await context.setOffline(true);
     await expectOfflineStart(page);
   });

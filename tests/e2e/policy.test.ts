@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../../tools/csp.mjs";
-import { expect, test as appTest, title } from "./fixtures";
+import { expect, test as appTest, title, touchDrag, touchEnd } from "./fixtures";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
 const MARKUP = "<img src=x onerror=alert(1)>";
@@ -109,15 +109,8 @@ async function settle(page: Page) {
 }
 
 async function touchSwipe(cdp: CDPSession, fromX: number, toX: number, y: number) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let i = 1; i <= 10; i++) {
-    const x = fromX + ((toX - fromX) * i) / 10;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchDrag(cdp, fromX, toX, y, 10);
+  await touchEnd(cdp);
 }
 
 test.describe("content policy", () => {

@@ -8,8 +8,8 @@ import type { ColorRow } from "./daily_content";
 import { dailyStore, type DailyStore } from "./daily_store";
 import "./daily.css";
 
-export const REVEAL_COLOR: Argb = 0xffbee8ff;
-export const NEXT_COLOR: Argb = 0xfffef567;
+const REVEAL_COLOR: Argb = 0xffbee8ff;
+const NEXT_COLOR: Argb = 0xfffef567;
 
 // Each watched region reads its reactive values itself and hands them on as
 // plain props: a component it returns does not subscribe.
@@ -116,7 +116,7 @@ function ColorBlock({ todayText, birthdayText, color, onChoose }: ColorBlockProp
   );
 }
 
-export interface QuestionCardProps {
+interface QuestionCardProps {
   /** A CSS length; without one the card is as tall as its content. */
   height?: string;
   /** A CSS length. */
@@ -130,7 +130,7 @@ export interface QuestionCardProps {
 }
 
 /** A card with a heading, a text, an optional answer and one button pill. */
-export function QuestionCard(props: QuestionCardProps) {
+function QuestionCard(props: QuestionCardProps) {
   const { height, width, title, content, answer, buttonText, buttonColor, onTap } = props;
   const fixed = height !== undefined;
   return (

@@ -15,12 +15,12 @@ import {
 } from "./daily_content";
 import { StoredValues } from "./stored_values";
 
-export const TODAY_PATTERN = "yyyy年MM月dd日/EEEE";
-export const BIRTHDAY_PATTERN = "MM月dd日";
+const TODAY_PATTERN = "yyyy年MM月dd日/EEEE";
+const BIRTHDAY_PATTERN = "MM月dd日";
 
 // Made on each use: a local date depends on the zone the device is in now.
-export const firstBirthday = (): Date => new Date(1900, 0, 1);
-export const lastBirthday = (): Date => new Date(2050, 0, 1);
+const firstBirthday = (): Date => new Date(1900, 0, 1);
+const lastBirthday = (): Date => new Date(2050, 0, 1);
 
 /** The daily tab: today's lucky colour from the birthday, a riddle and a joke. */
 export class DailyStore {

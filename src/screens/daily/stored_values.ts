@@ -4,7 +4,7 @@ import { parseDateTime, toDateTimeText } from "../../services/dates";
 import { excerpt } from "../../services/log";
 import { getSharedPreferences, type Preferences } from "../../services/storage";
 
-export const Keys = {
+const Keys = {
   myBirthday: "my_birthday",
   setBirthday: "set_birthday",
   todayColor: "today_color",
@@ -15,7 +15,7 @@ export const Keys = {
 const KEY_NAMES: readonly string[] = Object.values(Keys);
 
 /** A stored date-time that cannot be read back. */
-export class DamagedValue extends Error {}
+class DamagedValue extends Error {}
 
 /** What the tab stores, all five at once. */
 export interface DailyValues {

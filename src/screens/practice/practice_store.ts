@@ -3,7 +3,7 @@ import { clock } from "../../services/clock";
 import { Reactive } from "../../services/reactive";
 
 /** Length of one practice: 25 minutes. */
-export const PRACTICE_SECONDS = 1500;
+const PRACTICE_SECONDS = 1500;
 const TICK_MS = 1000;
 
 /** The practice's periodic timer; a cancelled one stays in the store as it is. */

@@ -133,7 +133,7 @@ export class JsonConverter {
 /** The one conversion service of the app. */
 export const jsonConverter = new JsonConverter();
 
-export class FormatException extends Error {
+class FormatException extends Error {
   override name = "FormatException";
 }
 

@@ -14,11 +14,11 @@ import { SpinEffect } from "./spin_effect";
 import { WheelPainter } from "./wheel_painter";
 import "./luck_wheel.css";
 
-export const SPIN_DURATION_MS = 3000;
+const SPIN_DURATION_MS = 3000;
 /** 3,000,100 µs after the tap. */
-export const REPORT_DELAY_MS = 3000.1;
+const REPORT_DELAY_MS = 3000.1;
 /** Just under five turns: 31.41516 rad, 0.00077 rad short. */
-export const SPIN_TURN_RADIANS = 10 * 3.141516;
+const SPIN_TURN_RADIANS = 10 * 3.141516;
 const TWO_PI = 6.283185307179586;
 
 /** Timers take whole milliseconds and drop fractions; round up so a report is never early. */

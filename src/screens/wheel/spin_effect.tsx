@@ -21,7 +21,7 @@ const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 const CURVE_SAMPLES = 120;
 
 /** The curve as a CSS linear() easing, or undefined where that is not supported. */
-export function linearEasing(curve: Curve, samples = CURVE_SAMPLES): string | undefined {
+function linearEasing(curve: Curve, samples = CURVE_SAMPLES): string | undefined {
   if (typeof CSS === "undefined" || !CSS.supports("animation-timing-function", "linear(0, 1)"))
     return undefined;
   const points = Array.from({ length: samples + 1 }, (_, i) => curve(i / samples).toFixed(4));

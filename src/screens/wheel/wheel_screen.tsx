@@ -148,7 +148,7 @@ function RecordRows({ records, sectors }: RecordsProps) {
 const SHOWN_TIME_LENGTH = 120;
 
 /** One row of today's records; a time too long for the row is clipped. */
-export function RecordRow({ label, time }: { label: string; time: string }) {
+function RecordRow({ label, time }: { label: string; time: string }) {
   return (
     <div class="wheel-record">
       <span class="wheel-record-label">{label}</span>

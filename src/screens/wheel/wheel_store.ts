@@ -9,9 +9,9 @@ import { isJsonObject } from "./json_convert";
 import { LuckRecord } from "./luck_record";
 import { WHEEL_SECTORS, type WheelSector } from "./sectors";
 
-export const RECORD_LIST_KEY = "record_list";
-export const SAVE_DATE_KEY = "save_date";
-export const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
+const RECORD_LIST_KEY = "record_list";
+const SAVE_DATE_KEY = "save_date";
+const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 
 /** The luck wheel tab: its sectors and today's records, kept in step with the store. */
 export class WheelStore {
@@ -78,7 +78,7 @@ export class WheelStore {
    * joins what is stored now, and a list of another day is emptied first.
    */
   addRecord(index: number): void {
-    timed("tab_two:add_record", () => {
+    timed("wheel:add_record", () => {
       const now = clock.now();
       const prefs = this.prefs;
       if (prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this.takeStored(prefs, now, false);
@@ -120,7 +120,7 @@ export class WheelStore {
         this.takeStored(prefs, clock.now(), removed);
       }
     });
-    timed("tab_two:load", () => this.applyStored(prefs, now));
+    timed("wheel:load", () => this.applyStored(prefs, now));
   }
 
   /**
