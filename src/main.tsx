@@ -16,8 +16,15 @@ try {
 }
 
 // The first render in a task of its own, apart from evaluating the modules:
-// neither holds the main thread for long on a slow phone.
-inNextTask(() => render(<App />, document.getElementById("app")!));
+// neither holds the main thread for long on a slow phone. It is built apart
+// from the page and put in once, so the browser takes in one finished tree
+// rather than each node as it comes.
+inNextTask(() => {
+  const root = document.createElement("div");
+  root.id = "app";
+  render(<App />, root);
+  document.getElementById("app")!.replaceWith(root);
+});
 exposeDebugHooks();
 // The offline worker is registered once the first start has loaded, so it never slows it down.
 if (import.meta.env.PROD) {
