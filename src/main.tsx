@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { startBrowserHost } from "./browser_host/start";
 import { App } from "./app";
-import { inNextTask } from "./services/after_first_frame";
+import { afterFirstFrame, inNextTask } from "./services/after_first_frame";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
 import "virtual:display-font.css";
@@ -26,16 +26,16 @@ inNextTask(() => {
   document.getElementById("app")!.replaceWith(root);
 });
 exposeDebugHooks();
-// The offline worker is registered once the first start has loaded, so it never slows it down.
+// The offline worker is registered once the first start has loaded and shows,
+// so neither its code nor its precaching competes with the first frame.
 if (import.meta.env.PROD) {
-  addEventListener(
-    "load",
-    () => {
-      import("./services/service_worker").then(
-        ({ registerServiceWorker }) => registerServiceWorker(),
-        (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
-      );
-    },
-    { once: true },
-  );
+  const register = () =>
+    import("./services/service_worker").then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
+    );
+  afterFirstFrame(() => {
+    if (document.readyState === "complete") void register();
+    else addEventListener("load", () => void register(), { once: true });
+  });
 }
