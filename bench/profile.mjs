@@ -95,6 +95,14 @@ if (scenario === "startup") {
       await touch("touchEnd");
       await page.waitForTimeout(900);
     });
+  } else if (scenario === "firsttap") {
+    // The session's first tap on a tab (the bench's tab tap to next paint, first visit).
+    await page.waitForTimeout(500);
+    const box = await tab("好运转盘").boundingBox();
+    events = await trace(async () => {
+      await cdpTap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(700);
+    });
   } else if (scenario === "tab") {
     await tab("好运转盘").tap();
     await page.waitForTimeout(700);

@@ -83,17 +83,21 @@ export class PageController {
         cancelAnimationFrame(handle);
         finish();
       };
+      // Read once: a frame of the animation only writes the scroll position, so
+      // it never forces the style and layout of a page that just came in.
+      const width = el.clientWidth || 1;
+      let position = from / width;
       const frame = (now: number) => {
         start ??= now;
         const t = Math.min(1, (now - start) / durationMs);
-        const width = el.clientWidth || 1;
         const wanted = (from + (to - from) * curve(t)) / width;
         // A slow frame may not skip a page: each frame crosses at most one
         // midpoint, so every page passed is reported and its title shown.
-        const nearest = Math.round(el.scrollLeft / width);
+        const nearest = Math.round(position);
         const next =
           wanted > nearest ? Math.min(wanted, nearest + 1.49) : Math.max(wanted, nearest - 1.49);
-        el.scrollLeft = next * width;
+        if (next !== position) el.scrollLeft = next * width;
+        position = next;
         if (t < 1 || next !== wanted) handle = requestAnimationFrame(frame);
         else {
           this.currentPage = index;
@@ -115,6 +119,23 @@ export class PageController {
 
   private stopAnimation(): void {
     this.cancelAnimation?.();
+  }
+}
+
+/**
+ * One page's content. A page that stays on screen is not built again when
+ * another one comes in or leaves: only the page area's range changes.
+ */
+class PageContent extends Component<{
+  index: number;
+  render: (index: number) => ComponentChildren;
+}> {
+  override shouldComponentUpdate(next: { index: number; render: unknown }): boolean {
+    return next.index !== this.props.index || next.render !== this.props.render;
+  }
+
+  override render() {
+    return this.props.render(this.props.index);
   }
 }
 
@@ -213,7 +234,7 @@ export class PageView extends Component<PageViewProps, PageViewState> {
           data-page={i}
           aria-hidden={onScreen ? undefined : "true"}
         >
-          {onScreen ? props.renderPage(i) : null}
+          {onScreen ? <PageContent index={i} render={props.renderPage} /> : null}
         </div>,
       );
     }

@@ -13,3 +13,9 @@ export function inNextTask(work: () => void): void {
 export function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => inNextTask(work));
 }
+
+/** Work that can wait until the main thread is idle (a task of its own where there is no idle callback). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work());
+  else inNextTask(work);
+}

@@ -1,6 +1,7 @@
 import { PageController } from "../../components/pager";
 import { afterFirstFrame } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
+import { decodeAhead } from "../../services/pictures";
 import { Reactive } from "../../services/reactive";
 import { TABS, type TabRow } from "./tabs";
 
@@ -33,6 +34,7 @@ export class HomeStore {
   preloadTabs(): void {
     afterFirstFrame(() => {
       for (const tab of this.tabs) if ("preload" in tab.screen) void tab.screen.preload();
+      decodeAhead(this.tabs.map((tab) => tab.iconSelected));
     });
   }
 

@@ -1,6 +1,8 @@
 import type { ScreenComponent } from "../../components/screen_stack";
 import { DailyScreen } from "../daily/daily_screen";
 import { lazyComponent, type LazyComponent } from "../../components/lazy";
+import { whenIdle } from "../../services/after_first_frame";
+import { decodeAhead } from "../../services/pictures";
 
 /** One tab of the home frame: its title, its two icons and its screen. */
 export interface TabRow {
@@ -29,6 +31,9 @@ export const TABS: readonly TabRow[] = [
         ([screen, store]) => {
           // Today's records load as soon as the code is here, before the tab shows.
           store.wheelStore.start();
+          // Its first build would otherwise paint the wheel and decode the pointer.
+          decodeAhead(screen.WHEEL_PICTURES);
+          whenIdle(() => screen.prepareWheelScreen(store.wheelStore));
           return screen.WheelScreen;
         },
       ),
@@ -38,12 +43,22 @@ export const TABS: readonly TabRow[] = [
     title: "心灵加油站",
     icon: "assets/images/tab_three.png",
     iconSelected: "assets/images/tab_three_selected.png",
-    screen: lazyScreen(() => import("../mind/mind_screen").then((m) => m.MindScreen)),
+    screen: lazyScreen(() =>
+      import("../mind/mind_screen").then((m) => {
+        decodeAhead(m.MIND_PICTURES);
+        return m.MindScreen;
+      }),
+    ),
   },
   {
     title: "我的",
     icon: "assets/images/tab_mine.png",
     iconSelected: "assets/images/tab_mine_selected.png",
-    screen: lazyScreen(() => import("../mine/mine_screen").then((m) => m.MineScreen)),
+    screen: lazyScreen(() =>
+      import("../mine/mine_screen").then((m) => {
+        decodeAhead(m.MINE_PICTURES);
+        return m.MineScreen;
+      }),
+    ),
   },
 ];

@@ -2,9 +2,11 @@ import { Fragment } from "preact";
 import { OnMount } from "../../components/on_mount";
 import { TapButton } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
-import type { MineRow } from "./mine_rows";
+import { MINE_ROWS, type MineRow } from "./mine_rows";
 import { mineStore, type MineStore } from "./mine_store";
 import "./mine.css";
+
+export const MINE_PICTURES: readonly string[] = MINE_ROWS.map((row) => row.image);
 
 /** The mine tab: a card of rows that open the host's screens, and the host's version. */
 export function MineScreen({ store = mineStore }: { store?: MineStore }) {

@@ -2,7 +2,7 @@
 // either draws a sector, spins the wheel so that sector comes to rest at
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { CanvasView } from "../../components/canvas";
+import { CanvasView, paintAhead } from "../../components/canvas";
 import { TapButton } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
 import { clock } from "../../services/clock";
@@ -53,6 +53,24 @@ export function drawIndex(count: number): number {
  */
 function keepTap(): void {}
 
+/** Room for the rim's outer half and the blurred shadow round the wheel. */
+function wheelBleed(borderWidth: number): number {
+  return Math.ceil(borderWidth * 2 + 6);
+}
+
+/** Paints the wheel of these props off screen, so its first build only copies the picture. */
+export function paintWheelAhead(
+  props: Pick<LuckWheelProps, "width" | "height" | "sectors" | "borderWidth" | "borderColor">,
+): void {
+  const { width, height, sectors, borderWidth, borderColor } = props;
+  paintAhead(
+    new WheelPainter(sectors, borderWidth, borderColor),
+    width,
+    height,
+    wheelBleed(borderWidth),
+  );
+}
+
 interface Announcement {
   readonly text: string;
   readonly serial: number;
@@ -97,8 +115,7 @@ export function LuckWheel(props: LuckWheelProps) {
     clock.setTimeout(() => report(index), REPORT_TIMER_MS);
   };
 
-  // Room for the rim's outer half and the blurred shadow round the wheel.
-  const bleed = Math.ceil(borderWidth * 2 + 6);
+  const bleed = wheelBleed(borderWidth);
   return (
     <div class="luck-wheel">
       <div class="luck-wheel-line">

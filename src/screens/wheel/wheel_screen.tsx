@@ -3,7 +3,7 @@ import { OnMount } from "../../components/on_mount";
 import { Watch } from "../../components/watch";
 import { cssW, designPx } from "../../services/scale";
 import type { LuckRecord } from "./luck_record";
-import { LuckWheel } from "./luck_wheel";
+import { LuckWheel, paintWheelAhead } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
 import { wheelStore, type WheelStore } from "./wheel_store";
 import "./wheel.css";
@@ -12,6 +12,8 @@ import "./wheel.css";
 const WHEEL_SIZE = 360;
 const RIM_WIDTH = 10;
 const RIM_COLOR = 0xe6f1faff;
+const POINTER_PICTURE = "assets/images/roulette_btn.png";
+export const WHEEL_PICTURES: readonly string[] = [POINTER_PICTURE];
 
 /** The luck wheel tab: the wheel with its pointer, and today's records newest first. */
 export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
@@ -40,6 +42,17 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
   );
 }
 
+/** Paints the wheel the tab will show off screen, ahead of the tab's first build. */
+export function prepareWheelScreen(store: WheelStore = wheelStore): void {
+  paintWheelAhead({
+    width: designPx(WHEEL_SIZE),
+    height: designPx(WHEEL_SIZE),
+    sectors: store.sectors,
+    borderWidth: designPx(RIM_WIDTH),
+    borderColor: RIM_COLOR,
+  });
+}
+
 interface WheelWithPointerProps {
   size: number;
   rimWidth: number;
@@ -62,7 +75,7 @@ function WheelWithPointer({ size, rimWidth, sectors, onResult }: WheelWithPointe
       {/* Above the wheel, so a tap on the pointer does not spin it. */}
       <img
         class="wheel-pointer"
-        src="assets/images/roulette_btn.png"
+        src={POINTER_PICTURE}
         alt=""
         draggable={false}
         style={{
