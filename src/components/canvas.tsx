@@ -28,80 +28,6 @@ interface CanvasViewProps {
   label?: string;
 }
 
-interface Picture {
-  readonly key: string;
-  readonly painter: CustomPainter;
-  readonly canvas: HTMLCanvasElement;
-}
-
-// Pictures painted ahead, in idle time, so the first build of a canvas only
-// copies pixels: a first paint can cost tens of milliseconds on a phone (font
-// fallback, a blurred shadow at the device's pixel ratio). Few and small.
-const pictures: Picture[] = [];
-const MAX_PICTURES = 2;
-
-function pictureKey(width: number, height: number, bleed: number, ratio: number): string {
-  return `${width}x${height}+${bleed}@${ratio}`;
-}
-
-function backingSize(size: number, bleed: number, ratio: number): number {
-  return Math.round((size + 2 * bleed) * ratio);
-}
-
-/** Paints into `canvas`, sized for a box of width × height with `bleed`, at `ratio`. */
-function paintInto(
-  canvas: HTMLCanvasElement,
-  painter: CustomPainter,
-  width: number,
-  height: number,
-  bleed: number,
-  ratio: number,
-): boolean {
-  const pixelWidth = backingSize(width, bleed, ratio);
-  const pixelHeight = backingSize(height, bleed, ratio);
-  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return false;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  const key = pictureKey(width, height, bleed, ratio);
-  const picture = pictures.find(
-    (p) =>
-      p.key === key &&
-      p.painter.constructor === painter.constructor &&
-      !painter.shouldRepaint(p.painter),
-  );
-  if (picture) {
-    ctx.drawImage(picture.canvas, 0, 0);
-    return true;
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-  painter.paint(ctx, { width, height });
-  return true;
-}
-
-/**
- * Paints `painter` off screen now, so that a CanvasView of the same size and
- * an equal painter, built later, copies the picture instead of painting.
- */
-export function paintAhead(painter: CustomPainter, width: number, height: number, bleed = 0): void {
-  if (typeof document === "undefined") return;
-  const ratio = window.devicePixelRatio || 1;
-  const key = pictureKey(width, height, bleed, ratio);
-  const known = pictures.find(
-    (p) =>
-      p.key === key &&
-      p.painter.constructor === painter.constructor &&
-      !painter.shouldRepaint(p.painter),
-  );
-  if (known) return;
-  const canvas = document.createElement("canvas");
-  if (!paintInto(canvas, painter, width, height, bleed, ratio)) return;
-  pictures.unshift({ key, painter, canvas });
-  pictures.length = Math.min(pictures.length, MAX_PICTURES);
-}
-
 export class CanvasView extends Component<CanvasViewProps> {
   private canvas: HTMLCanvasElement | null = null;
   private paintCount = 0;
@@ -138,7 +64,7 @@ export class CanvasView extends Component<CanvasViewProps> {
     if (!canvas) return;
     const { painter, width, height, bleed = 0 } = this.props;
     const ratio = window.devicePixelRatio || 1;
-    const key = pictureKey(width, height, bleed, ratio);
+    const key = `${width}x${height}+${bleed}@${ratio}`;
     const sizeChanged = key !== this.paintedKey;
     if (
       !sizeChanged &&
@@ -148,7 +74,16 @@ export class CanvasView extends Component<CanvasViewProps> {
       return;
     if (!sizeChanged && !oldPainter) return;
     this.paintedKey = key;
-    if (!paintInto(canvas, painter, width, height, bleed, ratio)) return;
+    const pixelWidth = Math.round((width + 2 * bleed) * ratio);
+    const pixelHeight = Math.round((height + 2 * bleed) * ratio);
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    painter.paint(ctx, { width, height });
     this.paintCount++;
     canvas.dataset.paintCount = String(this.paintCount);
   }

@@ -1,7 +1,6 @@
 import type { ScreenComponent } from "../../components/screen_stack";
 import { DailyScreen } from "../daily/daily_screen";
 import { lazyComponent, type LazyComponent } from "../../components/lazy";
-import { whenIdle } from "../../services/after_first_frame";
 import { decodeAhead } from "../../services/pictures";
 
 /** One tab of the home frame: its title, its two icons and its screen. */
@@ -31,9 +30,8 @@ export const TABS: readonly TabRow[] = [
         ([screen, store]) => {
           // Today's records load as soon as the code is here, before the tab shows.
           store.wheelStore.start();
-          // Its first build would otherwise paint the wheel and decode the pointer.
+          // Its first build would otherwise decode the pointer.
           decodeAhead(screen.WHEEL_PICTURES);
-          whenIdle(() => screen.prepareWheelScreen(store.wheelStore));
           return screen.WheelScreen;
         },
       ),

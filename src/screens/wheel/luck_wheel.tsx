@@ -2,7 +2,7 @@
 // either draws a sector, spins the wheel so that sector comes to rest at
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { CanvasView, paintAhead } from "../../components/canvas";
+import { CanvasView } from "../../components/canvas";
 import { TapButton } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
 import { clock } from "../../services/clock";
@@ -56,19 +56,6 @@ function keepTap(): void {}
 /** Room for the rim's outer half and the blurred shadow round the wheel. */
 function wheelBleed(borderWidth: number): number {
   return Math.ceil(borderWidth * 2 + 6);
-}
-
-/** Paints the wheel of these props off screen, so its first build only copies the picture. */
-export function paintWheelAhead(
-  props: Pick<LuckWheelProps, "width" | "height" | "sectors" | "borderWidth" | "borderColor">,
-): void {
-  const { width, height, sectors, borderWidth, borderColor } = props;
-  paintAhead(
-    new WheelPainter(sectors, borderWidth, borderColor),
-    width,
-    height,
-    wheelBleed(borderWidth),
-  );
 }
 
 interface Announcement {

@@ -3,7 +3,7 @@ import { OnMount } from "../../components/on_mount";
 import { Watch } from "../../components/watch";
 import { cssW, designPx } from "../../services/scale";
 import type { LuckRecord } from "./luck_record";
-import { LuckWheel, paintWheelAhead } from "./luck_wheel";
+import { LuckWheel } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
 import { wheelStore, type WheelStore } from "./wheel_store";
 import "./wheel.css";
@@ -40,17 +40,6 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
       </div>
     </div>
   );
-}
-
-/** Paints the wheel the tab will show off screen, ahead of the tab's first build. */
-export function prepareWheelScreen(store: WheelStore = wheelStore): void {
-  paintWheelAhead({
-    width: designPx(WHEEL_SIZE),
-    height: designPx(WHEEL_SIZE),
-    sectors: store.sectors,
-    borderWidth: designPx(RIM_WIDTH),
-    borderColor: RIM_COLOR,
-  });
 }
 
 interface WheelWithPointerProps {
