@@ -1,6 +1,6 @@
 // Diagnostic: traces one scenario of the bench with detailed categories and
 // prints the busiest frames with the events inside them.
-// node bench/profile.mjs SCENARIO [--gpu=none]   (serves dist/ on port 4411)
+// node bench/profile.mjs SCENARIO [--gpu=none]   (serves dist/ on port 4411, or BENCH_PORT)
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../tools/find-chromium.mjs";
@@ -9,7 +9,8 @@ import { launchBrowser, newPage, serve } from "./setup.mjs";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const scenario = process.argv[2] ?? "tick";
 const gpuNone = process.argv.includes("--gpu=none");
-const server = await serve(process.env.ROOT ?? join(root, "dist"), 4411);
+const port = Number(process.env.BENCH_PORT ?? 4411);
+const server = await serve(process.env.ROOT ?? join(root, "dist"), port);
 const browser = await launchBrowser(findChromium(), gpuNone ? "none" : undefined);
 const { page, cdp } = await newPage(browser);
 // A stored day of `count` records, as the bench's many-records step has it.
@@ -52,12 +53,12 @@ const trace = async (fn) => {
 let events;
 if (scenario === "startup") {
   events = await trace(async () => {
-    await page.goto("http://localhost:4411/");
+    await page.goto(`http://localhost:${port}/`);
     await page.waitForTimeout(3000);
   });
 } else {
   if (process.env.SEED) await page.addInitScript(seedRecords, Number(process.env.SEED));
-  await page.goto("http://localhost:4411/");
+  await page.goto(`http://localhost:${port}/`);
   await page.waitForTimeout(1500);
   if (scenario === "tick") {
     await tab("心灵加油站").tap();

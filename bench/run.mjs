@@ -427,9 +427,11 @@ async function main() {
     if (!PARTS.includes(part)) throw new Error(`--only: no part "${part}" (${PARTS.join(", ")})`);
   console.log(`Building the app and the baseline page… (${RUNS} runs)`);
   await buildAll();
-  const servers = [await serve(APP_DIST, 4401), await serve(BASE_DIST, 4402)];
-  const appUrl = "http://localhost:4401/";
-  const baseUrl = "http://localhost:4402/";
+  // BENCH_PORT moves both servers, for benches run side by side.
+  const port = Number(process.env.BENCH_PORT ?? 4401);
+  const servers = [await serve(APP_DIST, port), await serve(BASE_DIST, port + 1)];
+  const appUrl = `http://localhost:${port}/`;
+  const baseUrl = `http://localhost:${port + 1}/`;
   const browser = await launchBrowser(executablePath, GPU);
   const startedAt = Date.now();
   try {
