@@ -211,3 +211,50 @@ describe("Preferences failures", () => {
     expect(prefs.getString("s")).toBe("x");
   });
 });
+
+describe("Preferences growing lists", () => {
+  type Step =
+    { write: string[] } | { refused: string[] } | { otherCopy: string[] } | { remove: true };
+  // After each step the device holds the JSON text of the list as this copy has it.
+  it.each<[string, Step[]]>([
+    [
+      "grown by one, then by several",
+      [{ write: ["a"] }, { write: ["a", "b"] }, { write: ["a", "b", '{"c":"\\u00e9"}', "d"] }],
+    ],
+    ["from an empty list", [{ write: [] }, { write: ["a"] }, { write: ["a", "b"] }]],
+    [
+      "an item changed, then shortened, then the same again",
+      [{ write: ["a", "b"] }, { write: ["a", "x", "c"] }, { write: ["a"] }, { write: ["a"] }],
+    ],
+    [
+      "grown after a refused write",
+      [{ write: ["a"] }, { refused: ["a", "b"] }, { write: ["a", "b", "c"] }],
+    ],
+    [
+      "grown after another copy's write",
+      [{ write: ["a"] }, { otherCopy: ["z"] }, { write: ["a", "b"] }],
+    ],
+    ["grown after a removal", [{ write: ["a"] }, { remove: true }, { write: ["a", "b"] }]],
+  ])("%s", async (_case, steps) => {
+    const storage = new FakeStorage();
+    const prefs = await Preferences.open(storage);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    for (const step of steps) {
+      if ("write" in step) {
+        await expect(prefs.setStringList("l", step.write)).resolves.toBe(true);
+        expect(storage.getItem("prefs.l")).toBe(JSON.stringify(step.write));
+      } else if ("refused" in step) {
+        const before = storage.getItem("prefs.l");
+        storage.refuseWrites = new DOMException("full", "QuotaExceededError");
+        await expect(prefs.setStringList("l", step.refused)).resolves.toBe(false);
+        storage.refuseWrites = undefined;
+        expect(storage.getItem("prefs.l")).toBe(before);
+      } else if ("otherCopy" in step) {
+        storage.setItem("prefs.l", JSON.stringify(step.otherCopy));
+        expect(prefs.refresh("l")).toBe(true);
+      } else {
+        await prefs.remove("l");
+      }
+    }
+  });
+});

@@ -10,7 +10,11 @@ const PREFIX = "prefs.";
 
 export class PreferenceTypeError extends TypeError {}
 
-type Stored = { ok: true; value: unknown } | { ok: false };
+/**
+ * A decoded item. `written` is the JSON text this copy wrote for the value and
+ * the device holds, so a list can grow by splicing into it.
+ */
+type Stored = { ok: true; value: unknown; written?: string } | { ok: false };
 
 /**
  * Told of a key another copy changed (`removed` when it removed the item) or,
@@ -118,12 +122,13 @@ export class Preferences {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.write(key, [...value]);
+    const list = [...value];
+    return this.write(key, list, this.grownListText(key, list));
   }
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.persist(key, undefined);
+    return Promise.resolve(this.persist(key, undefined));
   }
 
   private readAll(): void {
@@ -186,13 +191,35 @@ export class Preferences {
     throw new PreferenceTypeError(`${key} does not hold a ${kind}`);
   }
 
-  private write(key: string, value: unknown): Promise<boolean> {
-    this.values.set(key, { ok: true, value });
-    return this.persist(key, JSON.stringify(value));
+  /**
+   * The text of `list` when it is the list this copy last wrote under `key`
+   * with items added at its end: the text written then with theirs spliced
+   * in, so a long list that grows by one is not encoded again. Undefined
+   * otherwise.
+   */
+  private grownListText(key: string, list: readonly string[]): string | undefined {
+    const stored = this.values.get(key);
+    if (!stored?.ok || stored.written === undefined || !Array.isArray(stored.value))
+      return undefined;
+    const old: unknown[] = stored.value;
+    if (old.length === 0 || old.length >= list.length) return undefined;
+    for (let i = 0; i < old.length; i++) if (old[i] !== list[i]) return undefined;
+    const added = JSON.stringify(list.slice(old.length));
+    return `${stored.written.slice(0, -1)},${added.slice(1)}`;
   }
 
-  private persist(key: string, text: string | undefined): Promise<boolean> {
-    if (!this.storage) return Promise.resolve(true);
+  private write(key: string, value: unknown, encoded?: string): Promise<boolean> {
+    const entry: Stored = { ok: true, value };
+    this.values.set(key, entry);
+    const text = encoded ?? JSON.stringify(value);
+    const ok = this.persist(key, text);
+    if (ok && this.storage) entry.written = text;
+    return Promise.resolve(ok);
+  }
+
+  /** Writes an item to the device; false when the device refused it. */
+  private persist(key: string, text: string | undefined): boolean {
+    if (!this.storage) return true;
     try {
       if (text === undefined) {
         this.storage.removeItem(PREFIX + key);
@@ -201,11 +228,11 @@ export class Preferences {
         this.storage.setItem(PREFIX + key, text);
         this.texts.set(key, text);
       }
-      return Promise.resolve(true);
+      return true;
     } catch (error) {
       // Storage full or revoked: the value stays in memory for this run.
       debugLog(`prefs: could not write ${key}: ${String(error)}`);
-      return Promise.resolve(false);
+      return false;
     }
   }
 }

@@ -269,6 +269,62 @@ describe("addRecord", () => {
     expect(stored("save_date")).toBe("2024-05-01 23:59:59.000");
   });
 
+  // What the device holds before the add, as another copy (no event yet) or a
+  // refused write left it; the add stores exactly what a whole rewrite would.
+  const mine = rec("2024-05-01 07:30", 1);
+  const added = rec("2024-05-01 07:30", 5);
+  it.each<[string, () => void, string[]]>([
+    ["nothing else", () => {}, [mine, added]],
+    [
+      "another copy's record after mine",
+      () => put("record_list", [mine, rec("2024-05-01 07:29", 2)]),
+      [mine, rec("2024-05-01 07:29", 2), added],
+    ],
+    [
+      "another copy's list with a record in another form and a damaged entry",
+      () => put("record_list", [mine, '{"index":2, "time":"2024-05-01 07:29"}', "{"]),
+      [mine, rec("2024-05-01 07:29", 2), added],
+    ],
+    [
+      "another copy's list of another day",
+      () => {
+        put("record_list", [rec("2024-04-30 23:00", 2)]);
+        put("save_date", "2024-04-30 23:00:00.000");
+      },
+      [added],
+    ],
+    ["a damaged list", () => localStorage.setItem("prefs.record_list", "[{"), [mine, added]],
+    [
+      "a refused write of my next record",
+      () => {
+        vi.spyOn(Storage.prototype, "setItem").mockImplementationOnce(() => {
+          throw new DOMException("full", "QuotaExceededError");
+        });
+      },
+      [mine, added],
+    ],
+  ])("after %s, stores the whole list in its one text form", async (_case, before, expected) => {
+    const store = await loadedStore();
+    store.addRecord(1);
+    before();
+    store.addRecord(5);
+    store.addRecord(5);
+    const all = [...expected, added];
+    expect(recordTexts(store)).toEqual(all);
+    expect(localStorage.getItem("prefs.record_list")).toBe(JSON.stringify(all));
+  });
+
+  it("starts the list afresh with the first record of a new day", async () => {
+    const store = await loadedStore();
+    store.addRecord(1);
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 1));
+    store.addRecord(5);
+    store.addRecord(6);
+    const all = [rec("2024-05-02 00:01", 5), rec("2024-05-02 00:01", 6)];
+    expect(recordTexts(store)).toEqual(all);
+    expect(localStorage.getItem("prefs.record_list")).toBe(JSON.stringify(all));
+  });
+
   it("still shows records when the store cannot be opened", async () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("denied", "SecurityError");

@@ -30,6 +30,11 @@ export class WheelStore {
   /** The record texts this copy stored last; undefined until it has stored a list. */
   private written: string[] | undefined;
   /**
+   * Whether `written` holds the texts of the records on show, just as they
+   * are stored: a new record is then one text added to the stored list.
+   */
+  private inStep = false;
+  /**
    * Records this copy stored that no other copy has yet been seen to keep.
    * Two copies writing at once each store their own list and one of them
    * wins; the other finds its records missing and stores them again.
@@ -85,13 +90,15 @@ export class WheelStore {
       if (!isSameLocalDay(this.saveDate.peek(), now)) {
         this.records.value = [];
         this.unconfirmed = [];
+        this.inStep = false;
       }
       const time = formatPattern(now, RECORD_TIME_PATTERN);
       const record = LuckRecord.create(time, index);
       this.records.add(record);
       if (this.written) this.unconfirmed.push(record);
       this.saveDate.value = now;
-      this.saveData();
+      if (prefs && this.inStep && this.written) this.saveAdded(prefs, this.written, record);
+      else this.saveData();
     });
   }
 
@@ -101,7 +108,23 @@ export class WheelStore {
     if (!prefs) return;
     const texts = this.records.peek().map((record) => String(record));
     this.written = texts;
+    this.inStep = true;
     void prefs.setStringList(RECORD_LIST_KEY, texts);
+    this.storeDate(prefs);
+  }
+
+  /**
+   * Stores the list written last with one more record, and the date. The
+   * preferences splice the new text into the list's stored text, and the
+   * other records' texts need not be made again.
+   */
+  private saveAdded(prefs: Preferences, written: string[], record: LuckRecord): void {
+    written.push(String(record));
+    void prefs.setStringList(RECORD_LIST_KEY, written);
+    this.storeDate(prefs);
+  }
+
+  private storeDate(prefs: Preferences): void {
     void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.saveDate.peek()));
   }
 
@@ -164,7 +187,9 @@ export class WheelStore {
     this.unconfirmed = [];
     if (entries === undefined) this.written = [];
     else this.written = entries.every((entry) => typeof entry === "string") ? entries : undefined;
-    this.records.value = saved && !isSameLocalDay(saved, now) ? [] : records;
+    const shown = saved && !isSameLocalDay(saved, now) ? [] : records;
+    this.inStep = this.written !== undefined && textsAre(shown, this.written);
+    this.records.value = shown;
   }
 
   /** Loading once the store is open: the list, the day rule, the save. */
@@ -233,6 +258,13 @@ export class WheelStore {
     });
     return records;
   }
+}
+
+/** Whether the records' texts are exactly `texts`. */
+function textsAre(records: readonly LuckRecord[], texts: readonly string[]): boolean {
+  if (records.length !== texts.length) return false;
+  for (let i = 0; i < texts.length; i++) if (String(records[i]) !== texts[i]) return false;
+  return true;
 }
 
 /** Whether `list` begins with the texts of `head`. */
