@@ -173,7 +173,10 @@ test.describe("offline", () => {
 
     await context.setOffline(true);
     const failed: string[] = [];
-    page.on("requestfailed", (request) => failed.push(request.url()));
+    // A request of the page being left, cut off by the reload, is no failure to serve.
+    page.on("requestfailed", (request) => {
+      if (request.failure()?.errorText !== "net::ERR_ABORTED") failed.push(request.url());
+    });
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     await expect(page.getByRole("tablist")).toBeVisible();
@@ -274,7 +277,10 @@ const BUILT = builtFiles();
 /** Starts again without network: the page comes from the worker, styled, and the picker opens. */
 async function expectOfflineStart(page: Page) {
   const failed: string[] = [];
-  page.on("requestfailed", (request) => failed.push(request.url()));
+  // A request of the page being left, cut off by the reload, is no failure to serve.
+  page.on("requestfailed", (request) => {
+    if (request.failure()?.errorText !== "net::ERR_ABORTED") failed.push(request.url());
+  });
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole("tablist")).toBeVisible();
