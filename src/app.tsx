@@ -3,6 +3,7 @@ import { ROUTES } from "./routes";
 import { afterFirstFrame } from "./services/after_first_frame";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
+import { preloadIfLazy } from "./components/lazy";
 import { OverlayLayer } from "./components/overlay";
 import { requestPortrait } from "./services/orientation";
 
@@ -20,11 +21,7 @@ export class App extends Component {
     requestPortrait();
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
-      for (const route of ROUTES) {
-        if ("preload" in route.screen && typeof route.screen.preload === "function") {
-          void (route.screen.preload as () => Promise<void>)();
-        }
-      }
+      for (const route of ROUTES) preloadIfLazy(route.screen);
     });
   }
 

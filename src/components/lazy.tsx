@@ -10,6 +10,13 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+/** Fetches a lazy component's code ahead; any other component has its code already. */
+export function preloadIfLazy(component: object): void {
+  if ("preload" in component && typeof component.preload === "function") {
+    void (component as LazyComponent<object>).preload();
+  }
+}
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyComponent<P> {

@@ -172,11 +172,7 @@ test.describe("offline", () => {
     await waitForControl(page);
 
     await context.setOffline(true);
-    const failed: string[] = [];
-    // A request of the page being left, cut off by the reload, is no failure to serve.
-    page.on("requestfailed", (request) => {
-      if (request.failure()?.errorText !== "net::ERR_ABORTED") failed.push(request.url());
-    });
+    const failed = failedRequests(page);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     await expect(page.getByRole("tablist")).toBeVisible();
@@ -274,13 +270,18 @@ function builtFiles() {
 }
 const BUILT = builtFiles();
 
-/** Starts again without network: the page comes from the worker, styled, and the picker opens. */
-async function expectOfflineStart(page: Page) {
+/** Requests that fail from now on; one of the page being left, cut off by a reload, is no failure to serve. */
+function failedRequests(page: Page): string[] {
   const failed: string[] = [];
-  // A request of the page being left, cut off by the reload, is no failure to serve.
   page.on("requestfailed", (request) => {
     if (request.failure()?.errorText !== "net::ERR_ABORTED") failed.push(request.url());
   });
+  return failed;
+}
+
+/** Starts again without network: the page comes from the worker, styled, and the picker opens. */
+async function expectOfflineStart(page: Page) {
+  const failed = failedRequests(page);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole("tablist")).toBeVisible();

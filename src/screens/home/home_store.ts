@@ -1,3 +1,4 @@
+import { preloadIfLazy } from "../../components/lazy";
 import { PageController } from "../../components/pager";
 import { afterFirstFrame } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
@@ -33,7 +34,7 @@ export class HomeStore {
   /** Once the first frame is on screen, the other tabs' code is fetched, so a tap or a swipe never meets an empty page. */
   preloadTabs(): void {
     afterFirstFrame(() => {
-      for (const tab of this.tabs) if ("preload" in tab.screen) void tab.screen.preload();
+      for (const tab of this.tabs) preloadIfLazy(tab.screen);
       decodeAhead(this.tabs.map((tab) => tab.iconSelected));
     });
   }

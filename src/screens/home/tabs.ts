@@ -1,6 +1,6 @@
 import type { ScreenComponent } from "../../components/screen_stack";
 import { DailyScreen } from "../daily/daily_screen";
-import { lazyComponent, type LazyComponent } from "../../components/lazy";
+import { lazyComponent } from "../../components/lazy";
 import { decodeAhead } from "../../services/pictures";
 
 /** One tab of the home frame: its title, its two icons and its screen. */
@@ -8,7 +8,7 @@ export interface TabRow {
   readonly title: string;
   readonly icon: string;
   readonly iconSelected: string;
-  readonly screen: ScreenComponent | LazyComponent<{ store?: never }>;
+  readonly screen: ScreenComponent;
 }
 
 // The first tab's code comes with the first load; the others' right after the first frame.
