@@ -9,15 +9,76 @@ export interface Size {
   readonly height: number;
 }
 
+/** An on-screen canvas's context, or that of one painting ahead off screen. */
+export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export interface CustomPainter {
   /** Paints into a box of `size` CSS pixels, origin at the box's top-left. */
-  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  paint(ctx: PaintContext, size: Size): void;
   /** Whether a new painter must repaint what `old` painted. */
   shouldRepaint(old: this): boolean;
 }
 
+/**
+ * The last picture one painter made, kept at the backing size it was made
+ * for. A canvas built again (a page coming back on screen) copies it instead
+ * of painting afresh, and it can be made ahead, in idle time, before the
+ * canvas is first built.
+ */
+export class PaintedPicture {
+  private painter: CustomPainter | undefined;
+  private key = "";
+  private image: HTMLCanvasElement | ImageBitmap | undefined;
+
+  /** The picture of `painter` for a box of `size` CSS pixels and `bleed`, at `ratio` pixels per CSS pixel. */
+  imageFor(
+    painter: CustomPainter,
+    size: Size,
+    bleed: number,
+    ratio: number,
+  ): HTMLCanvasElement | ImageBitmap | undefined {
+    const key = `${size.width}x${size.height}+${bleed}@${ratio}`;
+    const old = this.painter;
+    if (this.image && key === this.key && old && (old === painter || !painter.shouldRepaint(old)))
+      return this.image;
+    const width = Math.round((size.width + 2 * bleed) * ratio);
+    const height = Math.round((size.height + 2 * bleed) * ratio);
+    const surface = createSurface(width, height);
+    const ctx = surface?.getContext("2d");
+    if (!surface || !ctx) return undefined;
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    painter.paint(ctx, size);
+    // A bitmap is rasterised now, not when it is first drawn.
+    const image = "transferToImageBitmap" in surface ? surface.transferToImageBitmap() : surface;
+    if (this.image && "close" in this.image) this.image.close();
+    this.painter = painter;
+    this.key = key;
+    this.image = image;
+    return image;
+  }
+
+  /** Makes the picture for the present pixel ratio, so the first canvas only copies it. */
+  paintAhead(painter: CustomPainter, size: Size, bleed = 0): void {
+    this.imageFor(painter, size, bleed, window.devicePixelRatio || 1);
+  }
+}
+
+function createSurface(
+  width: number,
+  height: number,
+): OffscreenCanvas | HTMLCanvasElement | undefined {
+  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(width, height);
+  if (typeof document === "undefined") return undefined;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
 interface CanvasViewProps {
   painter: CustomPainter;
+  /** Where the painter's picture is kept, for a canvas built many times. */
+  picture?: PaintedPicture;
   /** Box size in CSS pixels. */
   width: number;
   height: number;
@@ -62,7 +123,7 @@ export class CanvasView extends Component<CanvasViewProps> {
   private paintIfNeeded(oldPainter: CustomPainter | undefined): void {
     const canvas = this.canvas;
     if (!canvas) return;
-    const { painter, width, height, bleed = 0 } = this.props;
+    const { painter, width, height, bleed = 0, picture } = this.props;
     const ratio = window.devicePixelRatio || 1;
     const key = `${width}x${height}+${bleed}@${ratio}`;
     const sizeChanged = key !== this.paintedKey;
@@ -82,8 +143,12 @@ export class CanvasView extends Component<CanvasViewProps> {
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-    painter.paint(ctx, { width, height });
+    const image = picture?.imageFor(painter, { width, height }, bleed, ratio);
+    if (image) ctx.drawImage(image, 0, 0);
+    else {
+      ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+      painter.paint(ctx, { width, height });
+    }
     this.paintCount++;
     canvas.dataset.paintCount = String(this.paintCount);
   }

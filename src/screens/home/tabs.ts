@@ -30,8 +30,7 @@ export const TABS: readonly TabRow[] = [
         ([screen, store]) => {
           // Today's records load as soon as the code is here, before the tab shows.
           store.wheelStore.start();
-          // Its first build would otherwise decode the pointer.
-          decodeAhead(screen.WHEEL_PICTURES);
+          screen.prepareAhead();
           return screen.WheelScreen;
         },
       ),

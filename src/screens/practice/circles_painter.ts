@@ -1,4 +1,4 @@
-import type { CustomPainter, Size } from "../../components/canvas";
+import type { CustomPainter, PaintContext, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
 
 export const CIRCLE_COLOUR = argbToCss(0x80ffffff);
@@ -12,7 +12,7 @@ export class CirclesPainter implements CustomPainter {
     readonly radiusStep: number,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+  paint(ctx: PaintContext, size: Size): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     ctx.fillStyle = CIRCLE_COLOUR;

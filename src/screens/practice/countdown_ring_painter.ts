@@ -1,4 +1,4 @@
-import type { CustomPainter, Size } from "../../components/canvas";
+import type { CustomPainter, PaintContext, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
 
 export const DISC_COLOUR = argbToCss(0xaacaf38d);
@@ -13,7 +13,7 @@ export class TimerPainter implements CustomPainter {
     readonly radius: number,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+  paint(ctx: PaintContext, size: Size): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     ctx.fillStyle = DISC_COLOUR;

@@ -2,7 +2,7 @@
 // either draws a sector, spins the wheel so that sector comes to rest at
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { CanvasView } from "../../components/canvas";
+import { CanvasView, PaintedPicture } from "../../components/canvas";
 import { TapButton } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
 import { clock } from "../../services/clock";
@@ -58,13 +58,33 @@ function wheelBleed(borderWidth: number): number {
   return Math.ceil(borderWidth * 2 + 6);
 }
 
+type WheelLook = Pick<
+  LuckWheelProps,
+  "width" | "height" | "sectors" | "borderWidth" | "borderColor"
+>;
+
+// Kept across builds: the wheel is built afresh each time its tab comes on screen.
+const wheelPicture = new PaintedPicture();
+
+const wheelPainter = ({ sectors, borderWidth, borderColor }: WheelLook) =>
+  new WheelPainter(sectors, borderWidth, borderColor);
+
+/** Paints the wheel off screen (in idle time), so its first build only copies the picture. */
+export function paintWheelAhead(look: WheelLook): void {
+  wheelPicture.paintAhead(
+    wheelPainter(look),
+    { width: look.width, height: look.height },
+    wheelBleed(look.borderWidth),
+  );
+}
+
 interface Announcement {
   readonly text: string;
   readonly serial: number;
 }
 
 export function LuckWheel(props: LuckWheelProps) {
-  const { width, height, sectors, borderWidth, borderColor } = props;
+  const { width, height, borderWidth } = props;
   // A pending report goes to the props of the latest render, even once the wheel has left.
   const latest = useRef(props);
   latest.current = props;
@@ -128,7 +148,8 @@ export function LuckWheel(props: LuckWheelProps) {
             >
               <CanvasView
                 class="luck-wheel-canvas"
-                painter={new WheelPainter(sectors, borderWidth, borderColor)}
+                painter={wheelPainter(props)}
+                picture={wheelPicture}
                 width={width}
                 height={height}
                 bleed={bleed}

@@ -1,6 +1,6 @@
 // Paints the wheel: the rim, a soft shadow round it, then the sectors
 // clockwise from 12 o'clock, each followed by its label.
-import type { CustomPainter, Size } from "../../components/canvas";
+import type { CustomPainter, PaintContext, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
 import type { WheelSector } from "./sectors";
 
@@ -21,7 +21,7 @@ export class WheelPainter implements CustomPainter {
     readonly borderColor: number,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+  paint(ctx: PaintContext, size: Size): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const radius = size.width / 2;
@@ -52,7 +52,7 @@ export class WheelPainter implements CustomPainter {
 
   /** Draws one label centred on the sector's middle line, its top towards the rim. */
   drawText(
-    ctx: CanvasRenderingContext2D,
+    ctx: PaintContext,
     text: string,
     centerX: number,
     centerY: number,
@@ -93,7 +93,7 @@ export class WheelPainter implements CustomPainter {
   }
 
   private drawShadow(
-    ctx: CanvasRenderingContext2D,
+    ctx: PaintContext,
     cx: number,
     cy: number,
     radius: number,

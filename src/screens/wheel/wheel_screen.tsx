@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OnMount } from "../../components/on_mount";
 import { Watch } from "../../components/watch";
+import { whenIdle } from "../../services/after_first_frame";
+import { decodeAhead } from "../../services/pictures";
 import { cssW, designPx } from "../../services/scale";
 import type { LuckRecord } from "./luck_record";
-import { LuckWheel } from "./luck_wheel";
+import { LuckWheel, paintWheelAhead } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
 import { wheelStore, type WheelStore } from "./wheel_store";
 import "./wheel.css";
@@ -13,7 +15,24 @@ const WHEEL_SIZE = 360;
 const RIM_WIDTH = 10;
 const RIM_COLOR = 0xe6f1faff;
 const POINTER_PICTURE = "assets/images/roulette_btn.png";
-export const WHEEL_PICTURES: readonly string[] = [POINTER_PICTURE];
+
+/** Idle-time work that keeps the tab's first build short: decoding the pointer, painting the wheel. */
+export function prepareAhead(store: WheelStore = wheelStore): void {
+  decodeAhead([POINTER_PICTURE]);
+  whenIdle(() => paintWheelFor(store));
+}
+
+/** Paints the wheel as the tab would show it now. */
+function paintWheelFor(store: WheelStore = wheelStore): void {
+  const size = designPx(WHEEL_SIZE);
+  paintWheelAhead({
+    width: size,
+    height: size,
+    sectors: store.sectors,
+    borderWidth: designPx(RIM_WIDTH),
+    borderColor: RIM_COLOR,
+  });
+}
 
 /** The luck wheel tab: the wheel with its pointer, and today's records newest first. */
 export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
