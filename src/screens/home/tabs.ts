@@ -1,7 +1,6 @@
 import type { ScreenComponent } from "../../components/screen_stack";
 import { DailyScreen } from "../daily/daily_screen";
 import { lazyComponent } from "../../components/lazy";
-import { decodeAhead } from "../../services/pictures";
 
 /** One tab of the home frame: its title, its two icons and its screen. */
 export interface TabRow {
@@ -42,7 +41,7 @@ export const TABS: readonly TabRow[] = [
     iconSelected: "assets/images/tab_three_selected.png",
     screen: lazyScreen(() =>
       import("../mind/mind_screen").then((m) => {
-        decodeAhead(m.MIND_PICTURES);
+        m.prepareAhead();
         return m.MindScreen;
       }),
     ),
@@ -53,7 +52,7 @@ export const TABS: readonly TabRow[] = [
     iconSelected: "assets/images/tab_mine_selected.png",
     screen: lazyScreen(() =>
       import("../mine/mine_screen").then((m) => {
-        decodeAhead(m.MINE_PICTURES);
+        m.prepareAhead();
         return m.MineScreen;
       }),
     ),

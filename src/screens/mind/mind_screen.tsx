@@ -1,6 +1,8 @@
 import { Nav } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
+import { warmTextStyles } from "../../components/text_warmup";
 import { Watch } from "../../components/watch";
+import { decodeAhead } from "../../services/pictures";
 import { PRACTICE_ROUTE } from "../route_names";
 import { mindStore, type MindStore } from "./mind_store";
 import "./mind.css";
@@ -9,7 +11,18 @@ const PRACTICE_TEXT =
   "练习正念能显著提升个人对机遇的感知能力，改善决策过程，并通过积极的心态吸引更多的好运。这种方法通过增强个人的自我意识和情绪调节能力，帮助人们在日常生活中更有效地识别和抓住机遇，从而增加遇到幸运事件的可能性。这不仅改善了生活质量，也为个人带来了更多积极的生活体验。";
 
 const PRACTICE_PICTURE = "assets/images/zhengnian.png";
-export const MIND_PICTURES: readonly string[] = [PRACTICE_PICTURE];
+
+/** Idle-time work that keeps the tab's first build short: decoding its picture, laying out its kinds of text. */
+export function prepareAhead(store: MindStore = mindStore): void {
+  decodeAhead([PRACTICE_PICTURE]);
+  warmTextStyles("tab-page mind", [
+    { tag: "h2", class: "mind-label", text: "心灵语录正念练习" },
+    { tag: "p", class: "mind-quote", text: store.quote },
+    { tag: "button", class: "ink-tap mind-refresh", text: "换一换" },
+    { tag: "p", class: "mind-description", text: PRACTICE_TEXT },
+    { tag: "button", class: "ink-tap mind-start", text: "开始练习" },
+  ]);
+}
 
 /** The mind station tab: a quote replaced on request, and the way into the practice. */
 export function MindScreen({ store = mindStore }: { store?: MindStore }) {

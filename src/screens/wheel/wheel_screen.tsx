@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OnMount } from "../../components/on_mount";
+import { warmTextStyles } from "../../components/text_warmup";
 import { Watch } from "../../components/watch";
 import { whenIdle } from "../../services/after_first_frame";
 import { decodeAhead } from "../../services/pictures";
@@ -15,11 +16,23 @@ const WHEEL_SIZE = 360;
 const RIM_WIDTH = 10;
 const RIM_COLOR = 0xe6f1faff;
 const POINTER_PICTURE = "assets/images/roulette_btn.png";
+const INVITE_TEXT = "每日转盘，增加好运";
+const HEADING_TEXT = "今日好运记录：";
+const NO_RECORDS_TEXT = "暂无记录";
 
-/** Idle-time work that keeps the tab's first build short: decoding the pointer, painting the wheel. */
+/**
+ * Idle-time work that keeps the tab's first build short: decoding the
+ * pointer, painting the wheel, laying out its kinds of text.
+ */
 export function prepareAhead(store: WheelStore = wheelStore): void {
   decodeAhead([POINTER_PICTURE]);
   whenIdle(() => paintWheelFor(store));
+  warmTextStyles("tab-page wheel", [
+    { tag: "p", class: "wheel-invite", text: INVITE_TEXT },
+    { tag: "h2", class: "wheel-heading", text: HEADING_TEXT },
+    { tag: "p", class: "wheel-empty", text: NO_RECORDS_TEXT },
+    { tag: "button", class: "ink-tap luck-wheel-button", text: "转动好运" },
+  ]);
 }
 
 /** Paints the wheel as the tab would show it now. */
@@ -53,8 +66,8 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
             />
           )}
         />
-        <p class="wheel-invite">每日转盘，增加好运</p>
-        <h2 class="wheel-heading">今日好运记录：</h2>
+        <p class="wheel-invite">{INVITE_TEXT}</p>
+        <h2 class="wheel-heading">{HEADING_TEXT}</h2>
         <Watch render={() => <Records records={store.records.value} sectors={store.sectors} />} />
       </div>
     </div>
@@ -101,7 +114,7 @@ interface RecordsProps {
 }
 
 function Records({ records, sectors }: RecordsProps) {
-  if (records.length === 0) return <p class="wheel-empty">暂无记录</p>;
+  if (records.length === 0) return <p class="wheel-empty">{NO_RECORDS_TEXT}</p>;
   return <RecordRows records={records} sectors={sectors} />;
 }
 
