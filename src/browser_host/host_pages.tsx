@@ -55,6 +55,8 @@ function HostPageFrame({ page, leaving, store }: FrameProps) {
       role="region"
       aria-labelledby={headingId}
       inert={leaving}
+      // Closed while it slides out: no longer a page to read or to find.
+      aria-hidden={leaving ? "true" : undefined}
       onKeyDown={onKeyDown}
     >
       <OnMount run={() => store.pageShown(page)} />
