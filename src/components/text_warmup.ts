@@ -12,7 +12,6 @@ export interface TextSample {
 
 /** In idle time, lays out `samples` inside an element of `rootClass` (the screen's own root classes). */
 export function warmTextStyles(rootClass: string, samples: readonly TextSample[]): void {
-  if (typeof document === "undefined") return;
   whenIdle(() => {
     const box = document.createElement("div");
     box.className = "text-warmup";

@@ -10,8 +10,7 @@ export interface TabRow {
   readonly screen: ScreenComponent;
 }
 
-// The first tab's code comes with the first load; the others' right after the first frame.
-const lazyScreen = (load: () => Promise<ScreenComponent>) => lazyComponent(load);
+// The first tab's code comes with the first load; the others' (lazyComponent) right after the first frame.
 
 export const TABS: readonly TabRow[] = [
   {
@@ -24,7 +23,7 @@ export const TABS: readonly TabRow[] = [
     title: "好运转盘",
     icon: "assets/images/tab_two.png",
     iconSelected: "assets/images/tab_two_selected.png",
-    screen: lazyScreen(() =>
+    screen: lazyComponent(() =>
       Promise.all([import("../wheel/wheel_screen"), import("../wheel/wheel_store")]).then(
         ([screen, store]) => {
           // Today's records load as soon as the code is here, before the tab shows.
@@ -39,7 +38,7 @@ export const TABS: readonly TabRow[] = [
     title: "心灵加油站",
     icon: "assets/images/tab_three.png",
     iconSelected: "assets/images/tab_three_selected.png",
-    screen: lazyScreen(() =>
+    screen: lazyComponent(() =>
       import("../mind/mind_screen").then((m) => {
         m.prepareAhead();
         return m.MindScreen;
@@ -50,7 +49,7 @@ export const TABS: readonly TabRow[] = [
     title: "我的",
     icon: "assets/images/tab_mine.png",
     iconSelected: "assets/images/tab_mine_selected.png",
-    screen: lazyScreen(() =>
+    screen: lazyComponent(() =>
       import("../mine/mine_screen").then((m) => {
         m.prepareAhead();
         return m.MineScreen;
