@@ -86,11 +86,13 @@ async function measureLoad(browser, url, kind, dist) {
   await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20000 });
   const readyAt = await page.evaluate(() => window.__benchReady);
   const trace = parseTrace(await browser.stopTracing());
+  // The first load is what was asked for before the first full frame; code
+  // fetched ahead right after it can finish before the probe sees that frame.
   const resources = await page.evaluate(
     (until) =>
       performance
         .getEntriesByType("resource")
-        .filter((r) => r.responseEnd <= until + 1)
+        .filter((r) => r.startTime <= until)
         .map((r) => r.name),
     readyAt,
   );
