@@ -4,7 +4,7 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../tools/find-chromium.mjs";
-import { launchBrowser, newPage, serve } from "./setup.mjs";
+import { byRole, launchBrowser, newPage, pointOf, serve, touchTap } from "./setup.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const scenario = process.argv[2] ?? "tick";
@@ -40,11 +40,9 @@ const cats = [
   "cc",
   "gpu",
 ];
-const cdpTap = async (x, y) => {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-};
-const tab = (name) => page.getByRole("tab", { name });
+// Found and tapped without Playwright locators, whose listeners would stay in the page.
+const tab = (name) => byRole(page, "tab", name);
+const tapOn = async (target) => touchTap(cdp, await pointOf(target));
 const trace = async (fn) => {
   await browser.startTracing(page, { categories: cats });
   await fn();
@@ -61,29 +59,29 @@ if (scenario === "startup") {
   await page.goto(`http://localhost:${port}/`);
   await page.waitForTimeout(1500);
   if (scenario === "tick") {
-    await tab("心灵加油站").tap();
+    await tapOn(tab("心灵加油站"));
     await page.waitForTimeout(700);
-    await page.getByRole("button", { name: "开始练习" }).tap();
+    await tapOn(byRole(page, "button", "开始练习"));
     await page.waitForTimeout(700);
-    await page.getByRole("button", { name: "开始" }).tap();
+    await tapOn(byRole(page, "button", "开始"));
     await page.waitForTimeout(1200);
     events = await trace(() => page.waitForTimeout(3000));
   } else if (scenario === "spin") {
-    await tab("好运转盘").tap();
+    await tapOn(tab("好运转盘"));
     await page.waitForTimeout(700);
-    const box = await page.getByRole("button", { name: "转盘" }).boundingBox();
+    const spot = await pointOf(byRole(page, "button", "转盘"), { x: 60, y: 180 });
     if (process.env.SECOND) {
-      await cdpTap(box.x + 60, box.y + 180);
+      await touchTap(cdp, spot);
       await page.waitForTimeout(4000);
     }
     events = await trace(async () => {
-      await cdpTap(box.x + 60, box.y + 180);
+      await touchTap(cdp, spot);
       await page.waitForTimeout(3300);
     });
   } else if (scenario === "swipe") {
-    await tab("好运转盘").tap();
+    await tapOn(tab("好运转盘"));
     await page.waitForTimeout(700);
-    await tab("心灵加油站").tap();
+    await tapOn(tab("心灵加油站"));
     await page.waitForTimeout(900);
     const touch = (type, x) =>
       cdp.send("Input.dispatchTouchEvent", {
@@ -99,23 +97,23 @@ if (scenario === "startup") {
   } else if (scenario === "firsttap") {
     // The session's first tap on a tab (the bench's tab tap to next paint, first visit).
     await page.waitForTimeout(500);
-    const box = await tab("好运转盘").boundingBox();
+    const point = await pointOf(tab("好运转盘"));
     events = await trace(async () => {
-      await cdpTap(box.x + box.width / 2, box.y + box.height / 2);
+      await touchTap(cdp, point);
       await page.waitForTimeout(700);
     });
   } else if (scenario === "tab") {
-    await tab("好运转盘").tap();
+    await tapOn(tab("好运转盘"));
     await page.waitForTimeout(700);
     if (process.env.WARM) {
-      await tab("心灵加油站").tap();
+      await tapOn(tab("心灵加油站"));
       await page.waitForTimeout(700);
-      await tab("好运转盘").tap();
+      await tapOn(tab("好运转盘"));
       await page.waitForTimeout(700);
     }
-    const box = await tab("心灵加油站").boundingBox();
+    const point = await pointOf(tab("心灵加油站"));
     events = await trace(async () => {
-      await cdpTap(box.x + box.width / 2, box.y + box.height / 2);
+      await touchTap(cdp, point);
       await page.waitForTimeout(700);
     });
   }

@@ -12,7 +12,7 @@ import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
 import { FIRST_LOAD_BUDGET, firstLoadFiles, gzipSize } from "../tools/first-load.mjs";
-import { launchBrowser, newPage, serve } from "./setup.mjs";
+import { byRole, launchBrowser, newPage, pointOf, serve, touchTap } from "./setup.mjs";
 import {
   longestTask,
   parseTrace,
@@ -148,23 +148,10 @@ function frameStats(trace) {
   };
 }
 
-/** The centre of a locator's box (or a point in it), found before any tracing starts. */
-async function pointOf(locator, position) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  return position
-    ? { x: box.x + position.x, y: box.y + position.y }
-    : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-// A tap sent straight through the DevTools protocol: Playwright's own tap runs
-// its checks as script in the page, which a trace would count as the app's work.
-async function touchTap(cdp, { x, y }) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function tapToPaint(page, locator) {
+// Every tap on a measured page goes through touchTap: once Playwright has run
+// one of its own taps, its listeners stay in the page and run on every event.
+async function tapToPaint(page, cdp, target) {
+  const point = await pointOf(target);
   await page.evaluate(() => {
     window.__tapPaint = undefined;
     addEventListener(
@@ -176,7 +163,7 @@ async function tapToPaint(page, locator) {
       { capture: true, once: true },
     );
   });
-  await locator.tap();
+  await touchTap(cdp, point);
   await page.waitForFunction(() => window.__tapPaint !== undefined);
   return page.evaluate(() => window.__tapPaint);
 }
@@ -206,6 +193,7 @@ async function openReady(browser, url, kind, init) {
 }
 
 const tab = (page, name) => page.getByRole("tab", { name });
+const tabTarget = (page, name) => byRole(page, "tab", name);
 // Beside the pointer image, which takes the taps at the wheel's centre.
 const WHEEL_SPOT = { x: 60, y: 180 };
 const wheel = (page) => page.getByRole("button", { name: "转盘" });
@@ -214,10 +202,10 @@ const tapWheel = (page) => wheel(page).tap({ position: WHEEL_SPOT, force: true }
 
 async function measureInteractions(browser, url) {
   const { context, page, cdp } = await openReady(browser, url, "app");
-  const tapMs = await tapToPaint(page, tab(page, "好运转盘"));
+  const tapMs = await tapToPaint(page, cdp, tabTarget(page, "好运转盘"));
   await page.waitForTimeout(500);
 
-  const mindTab = await pointOf(tab(page, "心灵加油站"));
+  const mindTab = await pointOf(tabTarget(page, "心灵加油站"));
   const tabTrace = await traced(browser, page, async () => {
     await touchTap(cdp, mindTab);
     await page.waitForTimeout(700);
@@ -235,12 +223,15 @@ async function measureInteractions(browser, url) {
     await page.waitForTimeout(700);
   });
 
-  const seenTapMs = await tapToPaint(page, tab(page, "好运转盘"));
+  const seenTapMs = await tapToPaint(page, cdp, tabTarget(page, "好运转盘"));
   // Until the tab has settled and its pictures are decoded.
   await page.waitForTimeout(1500);
-  const canvas = page.locator(".page[data-page='1'] canvas").first();
-  const paintsBefore = Number(await canvas.getAttribute("data-paint-count"));
-  const wheelSpot = await pointOf(wheel(page), WHEEL_SPOT);
+  const paintCount = () =>
+    page.evaluate(() =>
+      Number(document.querySelector(".page[data-page='1'] canvas")?.dataset.paintCount),
+    );
+  const paintsBefore = await paintCount();
+  const wheelSpot = await pointOf(byRole(page, "button", "转盘"), WHEEL_SPOT);
   const spin = () =>
     traced(browser, page, async () => {
       await touchTap(cdp, wheelSpot);
@@ -251,13 +242,13 @@ async function measureInteractions(browser, url) {
   const firstSpinTrace = await spin();
   await page.waitForTimeout(500);
   const spinTrace = await spin();
-  const paintsAfter = Number(await canvas.getAttribute("data-paint-count"));
+  const paintsAfter = await paintCount();
 
-  await tab(page, "心灵加油站").tap();
+  await touchTap(cdp, await pointOf(tabTarget(page, "心灵加油站")));
   await page.waitForTimeout(700);
-  await page.getByRole("button", { name: "开始练习" }).tap();
+  await touchTap(cdp, await pointOf(byRole(page, "button", "开始练习")));
   await page.waitForTimeout(700);
-  await page.getByRole("button", { name: "开始" }).tap();
+  await touchTap(cdp, await pointOf(byRole(page, "button", "开始")));
   await page.waitForTimeout(1200);
   const ticks = 5;
   const tickTrace = await traced(browser, page, () => page.waitForTimeout(ticks * 1000));
@@ -276,8 +267,8 @@ async function measureInteractions(browser, url) {
 }
 
 async function measureBaselineInteractions(browser, url) {
-  const { context, page } = await openReady(browser, url, "baseline");
-  const tapMs = await tapToPaint(page, page.locator("h1"));
+  const { context, page, cdp } = await openReady(browser, url, "baseline");
+  const tapMs = await tapToPaint(page, cdp, byRole(page, "heading"));
   const idle = await traced(browser, page, async () => {
     await page.evaluate(() => {
       // Keep frames coming, as an animation would.
@@ -320,11 +311,16 @@ function seedRecords(count) {
 }
 
 async function measureRecords(browser, url) {
-  const { context, page } = await openReady(browser, url, "app", `(${seedRecords})(${RECORDS})`);
+  const { context, page, cdp } = await openReady(
+    browser,
+    url,
+    "app",
+    `(${seedRecords})(${RECORDS})`,
+  );
   const loadMs = await page.evaluate(
     () => performance.getEntriesByName("wheel:load", "measure")[0]?.duration ?? NaN,
   );
-  const renderMs = await tapToPaint(page, tab(page, "好运转盘"));
+  const renderMs = await tapToPaint(page, cdp, tabTarget(page, "好运转盘"));
   await page.waitForTimeout(600);
   await tapWheel(page);
   await page.waitForFunction(

@@ -57,3 +57,37 @@ export async function newPage(browser, { throttle = true } = {}) {
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { context, page, cdp };
 }
+
+// What a measured page taps, found with the page's own DOM calls: a Playwright
+// locator installs Playwright's listeners in the page, and they then run on
+// every touch, pointer and mouse event of a measured tap.
+export const byRole = (page, role, name) => ({
+  page,
+  css: role === "tab" ? "[role=tab]" : role === "heading" ? "h1" : "button",
+  name,
+});
+
+/** The centre of a target's box (or a point in it), found before any tracing starts. */
+export async function pointOf({ page, css, name }, position) {
+  const find = ({ css, name }) => {
+    const el = [...document.querySelectorAll(css)].find(
+      (e) => name === undefined || (e.getAttribute("aria-label") ?? e.textContent.trim()) === name,
+    );
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  await page.waitForFunction(find, { css, name });
+  const box = await page.evaluate(find, { css, name });
+  if (!box) throw new Error("nothing to tap");
+  return position
+    ? { x: box.x + position.x, y: box.y + position.y }
+    : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// A tap sent straight through the DevTools protocol: Playwright's own tap runs
+// its checks as script in the page, which a trace would count as the app's work.
+export async function touchTap(cdp, { x, y }) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
