@@ -10,37 +10,33 @@ import "./styles/app.css";
 // The first render in a task of its own, apart from evaluating the modules:
 // neither holds the main thread for long on a slow phone. It is built apart
 // from the page and put in once, so the browser takes in one finished tree
-// rather than each node as it comes.
-// Work that waits for the first frame is queued from this task too: queued
-// earlier, a frame drawn before the render would let it start ahead of it.
+// rather than each node as it comes. What waits for the first frame is queued
+// from this task too: queued earlier, a frame drawn before the render would
+// start it ahead of the render.
 inNextTask(() => {
-  startHost();
-  const root = document.createElement("div");
-  root.id = "app";
-  render(<App />, root);
-  document.getElementById("app")!.replaceWith(root);
-  if (import.meta.env.PROD) afterFirstFrame(registerOfflineWorker);
-});
-exposeDebugHooks();
-
-// Outside a host app, the in-browser host answers the channel (?host=none: no host).
-// Whatever the page's globals hold, the app still starts.
-function startHost(): void {
+  // Outside a host app, the in-browser host answers the channel (?host=none:
+  // no host). Whatever the page's globals hold, the app still starts.
   try {
     startBrowserHost();
   } catch (error) {
     debugLog(`browser host: not installed: ${textOf(error)}`);
   }
-}
-
-// The offline worker is registered once the first start has loaded and shows,
-// so neither its code nor its precaching competes with the first frame.
-function registerOfflineWorker(): void {
-  const register = () =>
-    import("./services/service_worker").then(
-      ({ registerServiceWorker }) => registerServiceWorker(),
-      (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
-    );
-  if (document.readyState === "complete") void register();
-  else addEventListener("load", () => void register(), { once: true });
-}
+  const root = document.createElement("div");
+  root.id = "app";
+  render(<App />, root);
+  document.getElementById("app")!.replaceWith(root);
+  // The offline worker is registered once the first start has loaded and
+  // shows, so neither its code nor its precaching competes with the first frame.
+  if (import.meta.env.PROD) {
+    const register = () =>
+      import("./services/service_worker").then(
+        ({ registerServiceWorker }) => registerServiceWorker(),
+        (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
+      );
+    afterFirstFrame(() => {
+      if (document.readyState === "complete") void register();
+      else addEventListener("load", () => void register(), { once: true });
+    });
+  }
+});
+exposeDebugHooks();

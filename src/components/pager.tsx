@@ -8,9 +8,6 @@ export class PageController {
   private element: HTMLElement | undefined;
   private cancelAnimation: (() => void) | undefined;
   private currentPage: number;
-  // Where a scripted change last put the page area, in pages: its scroll
-  // events read this instead of forcing a layout in every frame.
-  private scriptedPosition: number | undefined;
 
   constructor(initialPage = 0) {
     this.currentPage = initialPage;
@@ -18,7 +15,6 @@ export class PageController {
 
   /** The scroll position in pages (fractional while between pages). */
   get page(): number {
-    if (this.scriptedPosition !== undefined) return this.scriptedPosition;
     const el = this.element;
     if (!el || el.clientWidth === 0) return this.currentPage;
     return el.scrollLeft / el.clientWidth;
@@ -33,11 +29,6 @@ export class PageController {
     // in the middle of start-up.
     if (page !== 0) this.jumpToPage(page);
     else this.currentPage = 0;
-  }
-
-  /** Whether a scripted change is moving the page area. */
-  get isAnimating(): boolean {
-    return this.scriptedPosition !== undefined;
   }
 
   /** The page last settled on or reported, without reading layout. */
@@ -81,7 +72,6 @@ export class PageController {
       // Snapping would fight the scripted scroll.
       el.style.scrollSnapType = "none";
       const finish = () => {
-        this.scriptedPosition = undefined;
         el.style.scrollSnapType = "";
         el.removeEventListener("pointerdown", interrupt);
         el.removeEventListener("touchstart", interrupt);
@@ -108,7 +98,6 @@ export class PageController {
           wanted > nearest ? Math.min(wanted, nearest + 1.49) : Math.max(wanted, nearest - 1.49);
         if (next !== position) el.scrollLeft = next * width;
         position = next;
-        this.scriptedPosition = next;
         if (t < 1 || next !== wanted) handle = requestAnimationFrame(frame);
         else {
           this.currentPage = index;
@@ -212,13 +201,11 @@ export class PageView extends Component<PageViewProps, PageViewState> {
     // A resize moves the scroll position before the observer puts the page
     // back; that is no swipe, so it reports no page.
     const el = this.element;
-    const controller = this.props.controller;
-    if (!controller.isAnimating && el && this.width !== undefined && el.clientWidth !== this.width)
-      return;
-    const position = controller.page;
+    if (el && this.width !== undefined && el.clientWidth !== this.width) return;
+    const position = this.props.controller.page;
     const nearest = Math.max(0, Math.min(this.props.pageCount - 1, Math.round(position)));
-    controller.remember(nearest);
-    this.updateVisible(position);
+    this.props.controller.remember(nearest);
+    this.updateVisible();
     // A fast scroll can pass several pages in one event: report each in turn.
     while (nearest !== this.reported) {
       this.reported += Math.sign(nearest - this.reported);
@@ -226,7 +213,8 @@ export class PageView extends Component<PageViewProps, PageViewState> {
     }
   };
 
-  private updateVisible(position: number): void {
+  private updateVisible(): void {
+    const position = this.props.controller.page;
     const epsilon = 0.001;
     const first = Math.max(0, Math.floor(position + epsilon));
     const last = Math.min(this.props.pageCount - 1, Math.ceil(position - epsilon));
