@@ -148,8 +148,6 @@ function frameStats(trace) {
   };
 }
 
-// Every tap on a measured page goes through touchTap: once Playwright has run
-// one of its own taps, its listeners stay in the page and run on every event.
 async function tapToPaint(page, cdp, target) {
   const point = await pointOf(target);
   await page.evaluate(() => {

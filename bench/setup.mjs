@@ -77,16 +77,14 @@ export async function pointOf({ page, css, name }, position) {
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
-  await page.waitForFunction(find, { css, name });
-  const box = await page.evaluate(find, { css, name });
-  if (!box) throw new Error("nothing to tap");
+  const box = await (await page.waitForFunction(find, { css, name })).jsonValue();
   return position
     ? { x: box.x + position.x, y: box.y + position.y }
     : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-// A tap sent straight through the DevTools protocol: Playwright's own tap runs
-// its checks as script in the page, which a trace would count as the app's work.
+// A tap sent straight through the DevTools protocol, with no script of
+// Playwright's in the page for a trace to count as the app's work.
 export async function touchTap(cdp, { x, y }) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
