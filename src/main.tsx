@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { startBrowserHost } from "./browser_host/start";
 import { App } from "./app";
+import { dailyStore } from "./screens/daily/daily_store";
 import { afterFirstFrame, inNextTask } from "./services/after_first_frame";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
@@ -13,6 +14,10 @@ import "./styles/app.css";
 // rather than each node as it comes. What waits for the first frame is queued
 // from this task too: queued earlier, a frame drawn before the render would
 // start it ahead of the render.
+//
+// Today's values for the daily tab load in a task before it: the tab is then
+// built once, already filled in, instead of again in the first frame.
+inNextTask(() => dailyStore.start());
 inNextTask(() => {
   // Outside a host app, the in-browser host answers the channel (?host=none:
   // no host). Whatever the page's globals hold, the app still starts.
