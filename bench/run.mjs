@@ -136,6 +136,11 @@ async function traced(browser, page, action) {
   return trace;
 }
 
+/** Frames the compositor dropped, as a share of the frames it was due to show. */
+function droppedShare({ dropped, reported }) {
+  return reported ? (100 * dropped) / reported : 0;
+}
+
 function frameStats(trace) {
   const perFrame = workPerFrame(trace);
   return {
@@ -143,6 +148,8 @@ function frameStats(trace) {
     p95: percentile(perFrame, 95),
     max: perFrame.length ? Math.max(...perFrame) : 0,
     longFrames: trace.longFrames.filter((ms) => ms > 50).length,
+    dropped: trace.dropped,
+    reported: trace.reported,
     longestFrame: Math.max(0, ...trace.longFrames),
     frames: perFrame.length,
   };
@@ -615,6 +622,36 @@ async function main() {
         pick(interactions, (r) => r.spin.wheelRepaints),
         undefined,
         atMost(0),
+      ],
+      [
+        "tab change, first visit: frames dropped (% of those due)",
+        I,
+        pick(interactions, (r) => droppedShare(r.tab)),
+        pick(baseInteractions, (r) => droppedShare(r.frames)),
+      ],
+      [
+        "tab change, tab seen before: frames dropped (% of those due)",
+        I,
+        pick(interactions, (r) => droppedShare(r.seenTab)),
+        pick(baseInteractions, (r) => droppedShare(r.frames)),
+      ],
+      [
+        "swipe: frames dropped (% of those due)",
+        I,
+        pick(interactions, (r) => droppedShare(r.swipe)),
+        pick(baseInteractions, (r) => droppedShare(r.frames)),
+      ],
+      [
+        "first spin of a session: frames dropped (% of those due)",
+        I,
+        pick(interactions, (r) => droppedShare(r.firstSpin)),
+        pick(baseInteractions, (r) => droppedShare(r.frames)),
+      ],
+      [
+        "spin: frames dropped (% of those due)",
+        I,
+        pick(interactions, (r) => droppedShare(r.spin)),
+        pick(baseInteractions, (r) => droppedShare(r.frames)),
       ],
       [
         "practice: one tick with its repaint (ms)",

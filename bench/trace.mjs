@@ -94,7 +94,19 @@ export function parseTrace(buffer) {
       marks.set(e.name, e.ts);
   }
   const paints = events.filter((e) => onMain(e) && e.name === "Paint").length;
-  return { tasks, frames, marks, paints };
+  // The compositor's own verdict on each frame it was due to show. Main-thread
+  // work per frame cannot show a frame lost later, to raster or to the GPU.
+  // A forked report repeats a frame already counted.
+  const reports = events.filter(
+    (e) =>
+      main &&
+      e.pid === main.pid &&
+      e.name === "PipelineReporter" &&
+      e.ph === "b" &&
+      e.args?.frame_reporter?.frame_type !== "FORKED",
+  );
+  const dropped = reports.filter((e) => e.args.frame_reporter.state === "STATE_DROPPED").length;
+  return { tasks, frames, marks, paints, dropped, reported: reports.length };
 }
 
 /** Main-thread milliseconds of work in each frame interval between `from` and `to` (µs). */
