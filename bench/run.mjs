@@ -623,36 +623,19 @@ async function main() {
         undefined,
         atMost(0),
       ],
-      [
-        "tab change, first visit: frames dropped (% of those due)",
+      // Frames lost after the main thread, in every traced step.
+      ...[
+        ["tab change, first visit", "tab"],
+        ["tab change, tab seen before", "seenTab"],
+        ["swipe", "swipe"],
+        ["first spin of a session", "firstSpin"],
+        ["spin", "spin"],
+      ].map(([step, key]) => [
+        `${step}: frames dropped (% of those due)`,
         I,
-        pick(interactions, (r) => droppedShare(r.tab)),
+        pick(interactions, (r) => droppedShare(r[key])),
         pick(baseInteractions, (r) => droppedShare(r.frames)),
-      ],
-      [
-        "tab change, tab seen before: frames dropped (% of those due)",
-        I,
-        pick(interactions, (r) => droppedShare(r.seenTab)),
-        pick(baseInteractions, (r) => droppedShare(r.frames)),
-      ],
-      [
-        "swipe: frames dropped (% of those due)",
-        I,
-        pick(interactions, (r) => droppedShare(r.swipe)),
-        pick(baseInteractions, (r) => droppedShare(r.frames)),
-      ],
-      [
-        "first spin of a session: frames dropped (% of those due)",
-        I,
-        pick(interactions, (r) => droppedShare(r.firstSpin)),
-        pick(baseInteractions, (r) => droppedShare(r.frames)),
-      ],
-      [
-        "spin: frames dropped (% of those due)",
-        I,
-        pick(interactions, (r) => droppedShare(r.spin)),
-        pick(baseInteractions, (r) => droppedShare(r.frames)),
-      ],
+      ]),
       [
         "practice: one tick with its repaint (ms)",
         I,
