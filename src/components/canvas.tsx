@@ -37,17 +37,12 @@ export class PaintedPicture {
     bleed: number,
     ratio: number,
   ): HTMLCanvasElement | ImageBitmap | undefined {
-    const key = `${size.width}x${size.height}+${bleed}@${ratio}`;
-    const old = this.painter;
-    if (this.image && key === this.key && old && (old === painter || !painter.shouldRepaint(old)))
-      return this.image;
-    const width = Math.round((size.width + 2 * bleed) * ratio);
-    const height = Math.round((size.height + 2 * bleed) * ratio);
+    const { key, width, height } = backingStore(size, bleed, ratio);
+    if (this.image && key === this.key && paintsTheSame(painter, this.painter)) return this.image;
     const surface = createSurface(width, height);
     const ctx = surface?.getContext("2d");
     if (!surface || !ctx) return undefined;
-    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-    painter.paint(ctx, size);
+    paintScaled(ctx, painter, size, bleed, ratio);
     // A bitmap is rasterised now, not when it is first drawn.
     const image = "transferToImageBitmap" in surface ? surface.transferToImageBitmap() : surface;
     if (this.image && "close" in this.image) this.image.close();
@@ -61,6 +56,32 @@ export class PaintedPicture {
   paintAhead(painter: CustomPainter, size: Size, bleed = 0): void {
     this.imageFor(painter, size, bleed, window.devicePixelRatio || 1);
   }
+}
+
+/** The backing store of a box of `size` CSS pixels and `bleed` at `ratio`: its pixel size, and a key for both. */
+function backingStore(size: Size, bleed: number, ratio: number) {
+  return {
+    key: `${size.width}x${size.height}+${bleed}@${ratio}`,
+    width: Math.round((size.width + 2 * bleed) * ratio),
+    height: Math.round((size.height + 2 * bleed) * ratio),
+  };
+}
+
+/** Whether `painter` paints what `old` painted. */
+function paintsTheSame(painter: CustomPainter, old: CustomPainter | undefined): boolean {
+  return old !== undefined && (old === painter || !painter.shouldRepaint(old));
+}
+
+/** Paints in CSS pixels, the box's top-left at `bleed` from the store's corner. */
+function paintScaled(
+  ctx: PaintContext,
+  painter: CustomPainter,
+  size: Size,
+  bleed: number,
+  ratio: number,
+): void {
+  ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+  painter.paint(ctx, size);
 }
 
 function createSurface(
@@ -125,30 +146,20 @@ export class CanvasView extends Component<CanvasViewProps> {
     if (!canvas) return;
     const { painter, width, height, bleed = 0, picture } = this.props;
     const ratio = window.devicePixelRatio || 1;
-    const key = `${width}x${height}+${bleed}@${ratio}`;
-    const sizeChanged = key !== this.paintedKey;
-    if (
-      !sizeChanged &&
-      oldPainter &&
-      (oldPainter === painter || !painter.shouldRepaint(oldPainter))
-    )
-      return;
-    if (!sizeChanged && !oldPainter) return;
-    this.paintedKey = key;
-    const pixelWidth = Math.round((width + 2 * bleed) * ratio);
-    const pixelHeight = Math.round((height + 2 * bleed) * ratio);
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const size = { width, height };
+    const store = backingStore(size, bleed, ratio);
+    const sizeChanged = store.key !== this.paintedKey;
+    if (!sizeChanged && (!oldPainter || paintsTheSame(painter, oldPainter))) return;
+    this.paintedKey = store.key;
+    if (canvas.width !== store.width) canvas.width = store.width;
+    if (canvas.height !== store.height) canvas.height = store.height;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const image = picture?.imageFor(painter, { width, height }, bleed, ratio);
+    const image = picture?.imageFor(painter, size, bleed, ratio);
     if (image) ctx.drawImage(image, 0, 0);
-    else {
-      ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-      painter.paint(ctx, { width, height });
-    }
+    else paintScaled(ctx, painter, size, bleed, ratio);
     this.paintCount++;
     canvas.dataset.paintCount = String(this.paintCount);
   }

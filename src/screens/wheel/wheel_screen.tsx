@@ -36,7 +36,7 @@ export function prepareAhead(store: WheelStore = wheelStore): void {
 }
 
 /** Paints the wheel as the tab would show it now. */
-function paintWheelFor(store: WheelStore = wheelStore): void {
+function paintWheelFor(store: WheelStore): void {
   const size = designPx(WHEEL_SIZE);
   paintWheelAhead({
     width: size,
