@@ -285,13 +285,15 @@ async function expectOfflineStart(page: Page) {
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole("tablist")).toBeVisible();
-  const rules = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-      (link) => link.sheet?.cssRules.length ?? 0,
-    ),
-  );
-  expect(rules.length).toBeGreaterThan(0);
-  expect(rules).not.toContain(0);
+  // The tabs fetched after the first frame add their style sheets as they arrive.
+  const rules = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+        (link) => link.sheet?.cssRules.length ?? 0,
+      ),
+    );
+  expect((await rules()).length).toBeGreaterThan(0);
+  await expect.poll(rules).not.toContain(0);
   await button(page, "选择生日，获取今日幸运色推荐").click();
   await expect(page.getByRole("dialog", { name: "选择日期" })).toBeVisible();
   expect(failed).toEqual([]);
