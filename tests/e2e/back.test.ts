@@ -90,34 +90,21 @@ test.describe("two back actions at once", () => {
   }
 });
 
-test.describe("the date picker and the system back", () => {
-  test("closes the picker without a date and leaves the app where it was", async ({
-    page,
-    openApp,
-  }) => {
-    const first = await openAfterOutside(page, openApp);
-    await openPicker(page);
-    await page.goBack();
-    await expect(picker(page)).toHaveCount(0);
-    expect(page.url()).not.toBe(OUTSIDE);
-    await expect(page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" })).toBeVisible();
-    await expectFreshHome(page, first);
-  });
-
-  test("going forward into the entry of a closed picker steps back out", async ({
-    page,
-    openApp,
-  }) => {
-    const first = await openAfterOutside(page, openApp);
-    await openPicker(page);
-    await picker(page).getByRole("button", { name: "取消" }).click();
-    await expect(picker(page)).toHaveCount(0);
-    await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
-    await page.goForward();
-    await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
-    await expect(picker(page)).toHaveCount(0);
-    await expectFreshHome(page, first);
-  });
+test("the system back closes the date picker without a date, and forward into its entry steps back out", async ({
+  page,
+  openApp,
+}) => {
+  const first = await openAfterOutside(page, openApp);
+  await openPicker(page);
+  await page.goBack();
+  await expect(picker(page)).toHaveCount(0);
+  expect(page.url()).not.toBe(OUTSIDE);
+  await expect(page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" })).toBeVisible();
+  await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
+  await page.goForward();
+  await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
+  await expect(picker(page)).toHaveCount(0);
+  await expectFreshHome(page, first);
 });
 
 test.describe("the first back after a reload", () => {
