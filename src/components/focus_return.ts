@@ -27,19 +27,6 @@ export function focusInto(container: Element): boolean {
   );
 }
 
-/**
- * Moves the focus into `container` now or, when it has nothing to focus yet
- * (a screen whose code is still arriving), once it has, unless the focus has
- * found a place by then. A container dropped before takes its watcher along.
- */
-export function focusIntoWhenReady(container: Element): void {
-  if (focusInto(container)) return;
-  const observer = new MutationObserver(() => {
-    if (!focusLost() || focusInto(container)) observer.disconnect();
-  });
-  observer.observe(container, { childList: true, subtree: true });
-}
-
 export interface FocusReturn {
   /** Gives the focus back, once what covered the opener has closed. */
   restore(): void;
@@ -78,11 +65,11 @@ export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
  * gone.
  */
 export class ScreenFocus extends Component<{ children: ComponentChildren }> {
-  // Taken while the screen is first rendered, before the screen beneath is inert.
+  // Taken as the screen is first built, while its opener still has the focus.
   private readonly focusReturn = rememberFocus();
 
   override componentDidMount(): void {
-    if (this.base instanceof Element) focusIntoWhenReady(this.base);
+    if (this.base instanceof Element) focusInto(this.base);
   }
 
   override componentWillUnmount(): void {
