@@ -39,6 +39,21 @@ async function showTab(page: Page, name: string) {
   await tabTo(page, `tab ${name}`, "ArrowRight");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+  // The tab change has ended: one page on screen, and no control of a page
+  // passed on the way can take the focus.
+  const onScreen = page.locator("[role=tabpanel]:not([aria-hidden])");
+  await expect(onScreen).toHaveCount(1);
+  await expect(onScreen).toHaveAccessibleName(name);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll("[role=tabpanel][aria-hidden] button")].filter(
+            (button) => !button.closest("[inert]"),
+          ).length,
+      ),
+    )
+    .toBe(0);
 }
 
 const PROMPT = "button 选择生日，获取今日幸运色推荐";
