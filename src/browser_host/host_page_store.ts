@@ -1,6 +1,7 @@
 // The in-browser host's open pages: full-screen pages over the app, like the
 // host app's own screens. Each open page has a history entry, so the system
 // back action (browser back, history.back()) closes it as well as its back button.
+import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_return";
 import { backTo, currentEntryKey } from "../services/history_entries";
 import { animateUnlessReduced } from "../services/motion";
 import { Reactive } from "../services/reactive";
@@ -30,8 +31,8 @@ export class OpenHostPage {
     readonly kind: HostPageKind,
     /** Key of the history entry beneath the page's own, where entries have keys. */
     readonly belowKey: string | undefined,
-    /** What had the focus when the page opened; it gets it back on close. */
-    readonly returnFocus: HTMLElement | null,
+    /** Where the focus goes back to when the page closes. */
+    readonly returnFocus: FocusReturn,
   ) {}
 
   /** The ref of the page's element. */
@@ -68,13 +69,7 @@ export class HostPageStore {
   /** Opens a page; the page already on top is not opened a second time. */
   open(kind: HostPageKind): void {
     if (this.openPeek().at(-1)?.kind === kind) return;
-    const active = document.activeElement;
-    const page = new OpenHostPage(
-      this.nextId++,
-      kind,
-      currentEntryKey(),
-      active instanceof HTMLElement && active !== document.body ? active : null,
-    );
+    const page = new OpenHostPage(this.nextId++, kind, currentEntryKey(), rememberFocus());
     this.pages.value = [...this.pages.peek(), page];
     this.history.pushState(withHostDepth(this.history.state, this.openPeek().length), "");
     this.hideApp(true);
@@ -83,7 +78,7 @@ export class HostPageStore {
   /** A page has been drawn: it slides in and its title takes the focus. */
   pageShown(page: OpenHostPage): void {
     animateUnlessReduced(page.element, ENTER, ENTER_TIMING);
-    page.element?.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
+    if (page.element) focusInto(page.element);
   }
 
   /**
@@ -110,8 +105,7 @@ export class HostPageStore {
     for (const page of closing) page.leaving = true;
     this.pages.refresh();
     if (depth === 0) this.hideApp(false);
-    const focus = closing[0]!.returnFocus;
-    if (focus?.isConnected) focus.focus({ preventScroll: true });
+    closing[0]!.returnFocus.restore();
     for (const page of closing) {
       animateUnlessReduced(page.element, EXIT, EXIT_TIMING, () => this.finishLeave(page));
     }

@@ -20,7 +20,6 @@ export interface RouteDefinition {
 }
 
 export interface RouteEntry {
-  readonly key: object;
   readonly id: number;
   readonly name: string;
   readonly screen: ScreenComponent;
@@ -75,10 +74,6 @@ export class AppNavigator {
     return [...this.routes, ...this.exiting];
   }
 
-  isTop(route: RouteEntry): boolean {
-    return this.routes.at(-1) === route;
-  }
-
   /** Opens a route by name; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
@@ -110,9 +105,7 @@ export class AppNavigator {
   private install(name: string, belowKey?: string): void {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
-    const key = {};
     const route: RouteEntry = {
-      key,
       id: this.nextId++,
       name,
       screen: definition.screen,
@@ -251,8 +244,5 @@ export const Nav = {
   },
   back(): void {
     appNavigator?.back();
-  },
-  get currentName(): string | undefined {
-    return appNavigator?.currentName;
   },
 };

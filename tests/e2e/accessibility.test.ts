@@ -70,6 +70,16 @@ const CASES: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> 
     },
   ],
   [
+    "每日Zunel, birthday picker closed by the system back",
+    async (page) => {
+      await page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" }).tap();
+      await expect(page.getByRole("dialog", { name: "选择日期" })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("dialog", { name: "选择日期" })).toBeHidden();
+      await settle(page);
+    },
+  ],
+  [
     "每日Zunel with a birthday and an answer",
     async (page) => {
       await page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" }).tap();

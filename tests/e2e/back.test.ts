@@ -42,6 +42,13 @@ const openPractice = async (page: Page) => {
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 };
 
+const picker = (page: Page) => page.getByRole("dialog", { name: "选择日期" });
+
+const openPicker = async (page: Page) => {
+  await page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" }).click();
+  await expect(picker(page)).toBeVisible();
+};
+
 const openHostPage = (name: string) => async (page: Page) => {
   await page.getByRole("tab", { name: "我的" }).click();
   await page.getByRole("button", { name, exact: true }).click();
@@ -49,36 +56,55 @@ const openHostPage = (name: string) => async (page: Page) => {
 };
 
 test.describe("two back actions at once", () => {
-  for (const [screen, open] of [
-    ["the practice", openPractice],
-    ["a host page", openHostPage("隐私协议")],
+  // Each with the button that closes it.
+  for (const [screen, open, button] of [
+    ["the practice", openPractice, '[data-route="/three_sub_view"] button[aria-label="返回"]'],
+    ["a host page", openHostPage("隐私协议"), ".qh-page .qh-back"],
+    ["the date picker", openPicker, "dialog[open] .date-picker-action"],
   ] as const) {
-    for (const order of ["system back first", "返回 first"] as const) {
+    for (const systemFirst of [true, false]) {
+      const order = systemFirst ? "system back first" : "its button first";
       test(`close ${screen} only (${order})`, async ({ page, openApp }) => {
         const first = await openAfterOutside(page, openApp);
         await open(page);
-        await page.evaluate((systemFirst) => {
-          // Both land before the history event of either arrives.
-          const tap = () =>
-            document
-              .querySelector<HTMLButtonElement>(
-                '[data-route="/three_sub_view"] button[aria-label="返回"], .qh-page .qh-back',
-              )!
-              .click();
-          if (systemFirst) {
-            history.back();
-            tap();
-          } else {
-            tap();
-            history.back();
-          }
-        }, order === "system back first");
+        await page.evaluate(
+          ({ systemFirst, button }) => {
+            // Both land before the history event of either arrives.
+            const tap = () => document.querySelector<HTMLButtonElement>(button)!.click();
+            if (systemFirst) {
+              history.back();
+              tap();
+            } else {
+              tap();
+              history.back();
+            }
+          },
+          { systemFirst, button },
+        );
         await expect(page.getByRole("tablist")).toBeVisible();
         expect(page.url()).not.toBe(OUTSIDE);
+        await expect(picker(page)).toHaveCount(0);
         await expectFreshHome(page, first);
       });
     }
   }
+});
+
+test("the system back closes the date picker without a date, and forward into its entry steps back out", async ({
+  page,
+  openApp,
+}) => {
+  const first = await openAfterOutside(page, openApp);
+  await openPicker(page);
+  await page.goBack();
+  await expect(picker(page)).toHaveCount(0);
+  expect(page.url()).not.toBe(OUTSIDE);
+  await expect(page.getByRole("button", { name: "选择生日，获取今日幸运色推荐" })).toBeVisible();
+  await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
+  await page.goForward();
+  await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first);
+  await expect(picker(page)).toHaveCount(0);
+  await expectFreshHome(page, first);
 });
 
 test.describe("the first back after a reload", () => {
@@ -86,6 +112,7 @@ test.describe("the first back after a reload", () => {
     ["on the home screen", async () => {}],
     ["on the practice", openPractice],
     ["on a host page", openHostPage("用户协议")],
+    ["with the date picker open", openPicker],
     [
       "with the clear-data dialog open",
       async (page: Page) => {

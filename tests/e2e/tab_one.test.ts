@@ -211,6 +211,7 @@ test.describe("daily fun tab", () => {
     ["the Escape key", (page: Page) => page.keyboard.press("Escape")],
     ["a tap outside", (page: Page) => page.touchscreen.tap(20, 20)],
     ["a click outside", (page: Page) => page.mouse.click(370, 820)],
+    ["the system back", (page: Page) => page.goBack()],
   ] as const) {
     test(`dismisses the picker with ${way} and changes nothing`, async ({ page, openApp }) => {
       await seed(page, {

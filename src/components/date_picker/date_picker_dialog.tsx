@@ -7,6 +7,8 @@ import "react-day-picker/style.css";
 import "./date_picker.css";
 import { clock } from "../../services/clock";
 import { formatPattern, startOfLocalDay } from "../../services/dates";
+import { DialogHistoryEntry } from "../dialog_history_entry";
+import { rememberFocus } from "../focus_return";
 import { overlay } from "../overlay";
 import { TapButton } from "../tap_button";
 
@@ -155,7 +157,11 @@ export function DatePickerDialog({
   );
 }
 
-/** Shows the dialog in the overlay; resolves with the day chosen at local midnight, or undefined. */
+/**
+ * Shows the dialog in the overlay; resolves with the day chosen at local
+ * midnight, or undefined. The system back closes it as Escape does, and the
+ * focus goes back to the control that opened it.
+ */
 export function showDatePickerDialog(
   request: DatePickerRequest,
   openingPressEnd: PressEnd | undefined,
@@ -165,6 +171,16 @@ export function showDatePickerDialog(
   const initial = startOfLocalDay(request.initialDate);
   const initialDate = initial < firstDate ? firstDate : initial > lastDate ? lastDate : initial;
   return new Promise((resolve) => {
+    const focus = rememberFocus();
+    let open = true;
+    const close = (picked: Date | undefined) => {
+      if (!open) return;
+      open = false;
+      handle.close();
+      focus.restore();
+      resolve(picked);
+    };
+    const entry = new DialogHistoryEntry(() => close(undefined));
     const handle = overlay.show(() => (
       <DatePickerDialog
         initialDate={initialDate}
@@ -172,8 +188,8 @@ export function showDatePickerDialog(
         lastDate={lastDate}
         openingPressEnd={openingPressEnd}
         onDone={(picked) => {
-          handle.close();
-          resolve(picked);
+          entry.release();
+          close(picked);
         }}
       />
     ));

@@ -1,0 +1,82 @@
+// Keyboard focus across screens and dialogs: what opens takes the focus (its
+// title, else its first control) and what closes hands it back to the control
+// that opened it or, where that one is gone, to the control that took its
+// place (选择生日 gives way to 更改 once a birthday is set).
+import { Component, type ComponentChildren } from "preact";
+import { nextFrame } from "../services/frame";
+
+const CONTROLS = "button:not([disabled]),[href],input,select,textarea,[tabindex]";
+
+/** The focus is where no one can act on it: on the body, gone, or behind an inert layer. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected || !!active.closest("[inert]");
+}
+
+function tryFocus(element: Element | null | undefined): boolean {
+  if (!(element instanceof HTMLElement) || element === document.body) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+/** Moves the focus into `container`: to its title (an h1 with a tabindex), else its first control. */
+export function focusInto(container: Element): boolean {
+  return (
+    tryFocus(container.querySelector("h1[tabindex]")) ||
+    [...container.querySelectorAll(CONTROLS)].some(tryFocus)
+  );
+}
+
+export interface FocusReturn {
+  /** Gives the focus back, once what covered the opener has closed. */
+  restore(): void;
+}
+
+/** Notes the control that has the focus now, for when what it opens closes. */
+export const rememberFocus = (): FocusReturn => focusReturnTo(document.activeElement);
+
+/** The focus's way back to `opener`, the control that opened what is to close. */
+export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
+  // Where the opener stands: a control that replaces it is drawn there.
+  const place = opener?.parentElement;
+  const giveBack = (): void => {
+    if (!tryFocus(opener) && place?.isConnected) focusInto(place);
+  };
+  const again = (): void => {
+    if (focusLost()) giveBack();
+  };
+  return {
+    restore() {
+      giveBack();
+      // Again after the frames in which the closing shows, unless the focus
+      // has found a place by then: a screen uncovered (no longer inert), the
+      // opener replaced by its other form.
+      nextFrame(() => {
+        again();
+        nextFrame(again);
+      });
+    },
+  };
+}
+
+/**
+ * Wraps a screen opened over another (a route): the screen takes the focus
+ * as it opens and hands it back to the control that opened it once it has
+ * gone.
+ */
+export class ScreenFocus extends Component<{ children: ComponentChildren }> {
+  // Taken as the screen is first built, while its opener still has the focus.
+  private readonly focusReturn = rememberFocus();
+
+  override componentDidMount(): void {
+    if (this.base instanceof Element) focusInto(this.base);
+  }
+
+  override componentWillUnmount(): void {
+    this.focusReturn.restore();
+  }
+
+  override render({ children }: { children: ComponentChildren }): ComponentChildren {
+    return children;
+  }
+}
