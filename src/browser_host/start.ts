@@ -1,9 +1,12 @@
 // Decides at start whether this page needs the in-browser host; its code
-// then loads after the first frame, and host calls made before it arrives
-// wait for it.
+// then loads after the first frame, tried until it arrives, and host calls
+// made before it arrives wait for it.
 import { afterFirstFrame } from "../services/after_first_frame";
+import { CodeArrival } from "../services/code_arrival";
 import { expectHost, injectedChannel } from "../services/host_global";
 import { hostDepthOf, withHostDepth } from "./host_history";
+
+const hostCode = new CodeArrival(() => import("./browser_host"));
 
 export function startBrowserHost(): void {
   // A channel that throws when read is still the host app's: leave it be.
@@ -13,13 +16,8 @@ export function startBrowserHost(): void {
   // page is gone now, so the entry belongs to the app again.
   if (hostDepthOf(history.state) > 0) history.replaceState(withHostDepth(history.state, 0), "");
   expectHost(
-    new Promise<void>((installed, failed) =>
-      afterFirstFrame(() => {
-        import("./browser_host").then(({ installBrowserHost }) => {
-          installBrowserHost();
-          installed();
-        }, failed);
-      }),
-    ),
+    new Promise<typeof import("./browser_host")>((arrived) =>
+      afterFirstFrame(() => void hostCode.start().then(arrived)),
+    ).then(({ installBrowserHost }) => void installBrowserHost()),
   );
 }

@@ -1,0 +1,68 @@
+// Every import() of the app's own code runs through here in the build, in
+// place of Vite's preload helper (tools/vite-plugin-checked-imports.ts).
+// The browser remembers a module that failed to load and never fetches it
+// again in this page, so nothing is imported before each of its files has
+// been fetched whole: a failed attempt leaves nothing behind, and the next
+// one can succeed. `files` are the chunk, the chunks it imports and its
+// style sheets, relative to the importing chunk.
+import { checkForNewBuild, reloadToImportAgain } from "./page_reload";
+
+/** Files of imports that succeeded: in the page for good. */
+const imported = new Set<string>();
+const styleSheets = new Map<string, Promise<void>>();
+
+export function importChecked<M>(
+  importModule: () => Promise<M>,
+  files: readonly string[] | undefined,
+  importerUrl: string,
+): Promise<M> {
+  const urls = (files ?? []).map((file) => new URL(file, importerUrl).href);
+  const fetched = urls.map((url) =>
+    imported.has(url) ? undefined : url.endsWith(".css") ? styleSheet(url) : fetchWhole(url),
+  );
+  return Promise.all(fetched).then(
+    () =>
+      importModule().then(
+        (module) => {
+          for (const url of urls) imported.add(url);
+          return module;
+        },
+        (error: unknown) => {
+          reloadToImportAgain();
+          throw error;
+        },
+      ),
+    (error: unknown) => {
+      checkForNewBuild();
+      throw error;
+    },
+  );
+}
+
+async function fetchWhole(url: string): Promise<void> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${response.status} for ${url}`);
+  await response.arrayBuffer();
+}
+
+/** Adds the style sheet once; one that failed to load is taken out, for a later try. */
+function styleSheet(href: string): Promise<void> {
+  let loading = styleSheets.get(href);
+  if (!loading) {
+    loading = new Promise<void>((resolve, reject) => {
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.crossOrigin = "";
+      link.href = href;
+      link.onload = () => resolve();
+      link.onerror = () => {
+        link.remove();
+        styleSheets.delete(href);
+        reject(new Error(`style sheet failed: ${href}`));
+      };
+      document.head.append(link);
+    });
+    styleSheets.set(href, loading);
+  }
+  return loading;
+}
