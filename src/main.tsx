@@ -3,7 +3,7 @@ import { startBrowserHost } from "./browser_host/start";
 import { App } from "./app";
 import { dailyStore } from "./screens/daily/daily_store";
 import { afterFirstFrame, inNextTask } from "./services/after_first_frame";
-import { CodeArrival } from "./services/code_arrival";
+import { codeArrival } from "./services/code_arrival";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
 import "virtual:display-font.css";
@@ -35,7 +35,7 @@ inNextTask(() => {
   // shows, so neither its code nor its precaching competes with the first frame.
   if (import.meta.env.PROD) {
     const register = () =>
-      new CodeArrival(() => import("./services/service_worker"))
+      codeArrival(() => import("./services/service_worker"))
         .start()
         .then(({ registerServiceWorker }) => registerServiceWorker());
     afterFirstFrame(() => {

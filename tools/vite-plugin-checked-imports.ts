@@ -22,6 +22,8 @@ export function checkedImports(): Plugin {
     config: () => ({
       build: {
         modulePreload: {
+          // Nothing of the build adds module preload links.
+          polyfill: false,
           resolveDependencies: (file, files) => (files.includes(file) ? files : [file, ...files]),
         },
       },

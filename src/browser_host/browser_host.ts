@@ -3,7 +3,7 @@
 // through the same global, answers getAppVersion from package.json and opens
 // its own simple pages for the four launch methods. The UI never imports it.
 import { version } from "../../package.json";
-import { CodeArrival } from "../services/code_arrival";
+import { codeArrival } from "../services/code_arrival";
 import { debugLog, excerpt, textOf } from "../services/log";
 import { QUELMAR_CHANNEL, injectedChannel, type QuelmarChannel } from "../services/host_channel";
 import { hostDepthOf, withHostDepth } from "./host_history";
@@ -81,7 +81,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // The pages load on first use, tried until they arrive: the page asked for opens then.
-const pagesCode = new CodeArrival(() => import("./host_pages"));
+const pagesCode = codeArrival(() => import("./host_pages"));
 
 /** Opens one of the host's pages. */
 async function openPage(kind: HostPageKind): Promise<null> {

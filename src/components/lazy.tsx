@@ -4,8 +4,10 @@
 // (by default an empty page), with a notice and a retry button once an
 // attempt has failed; the code is tried again until it arrives, and then
 // shows in the frame's place.
-import { Component, type ComponentChildren, type ComponentType } from "preact";
-import { CodeArrival } from "../services/code_arrival";
+import type { ComponentChildren, ComponentType } from "preact";
+import { codeArrival } from "../services/code_arrival";
+import { Reactive } from "../services/reactive";
+import { OnMount } from "./on_mount";
 import { TapButton } from "./tap_button";
 import { Watch } from "./watch";
 
@@ -23,55 +25,38 @@ export const PendingPage: PendingFrame = ({ children }) => (
 
 /** Fetches a lazy component's code ahead; any other component has its code already. */
 export function preloadIfLazy(component: object): void {
-  if ("preload" in component && typeof component.preload === "function") {
-    void (component as LazyComponent<object>).preload();
-  }
+  void (component as Partial<LazyComponent<object>>).preload?.();
 }
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Frame: PendingFrame = PendingPage,
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  const waiting = new Set<() => void>();
-  const arrival = new CodeArrival(load);
-  void arrival.code.then((component) => {
-    loaded = component;
-    for (const wake of [...waiting]) wake();
-  });
-  const preload = (): Promise<void> => arrival.start().then(() => {});
+  const arrival = codeArrival(load);
+  const loaded = new Reactive<ComponentType<P> | undefined>(undefined);
+  const preload = () =>
+    arrival.start().then((component) => {
+      loaded.value = component;
+    });
 
-  class Lazy extends Component<P> {
-    private readonly wake = (): void => this.forceUpdate();
+  const Lazy = (props: P) => (
+    <Watch
+      render={() => {
+        const Loaded = loaded.value;
+        if (Loaded) return <Loaded {...props} />;
+        return (
+          <Frame>
+            <OnMount run={() => void preload()} />
+            {arrival.failed.value && (
+              <TapButton class="retry-notice" onTap={arrival.retryNow}>
+                加载失败，点击重试
+              </TapButton>
+            )}
+          </Frame>
+        );
+      }}
+    />
+  );
 
-    override componentDidMount(): void {
-      if (loaded) return;
-      waiting.add(this.wake);
-      void preload();
-    }
-
-    override componentWillUnmount(): void {
-      waiting.delete(this.wake);
-    }
-
-    override render(props: P) {
-      const Loaded = loaded;
-      if (Loaded) return <Loaded {...props} />;
-      return (
-        <Frame>
-          <Watch
-            render={() =>
-              arrival.failed.value && (
-                <TapButton class="retry-notice" onTap={arrival.retryNow}>
-                  加载失败，点击重试
-                </TapButton>
-              )
-            }
-          />
-        </Frame>
-      );
-    }
-  }
-
-  return Object.assign(Lazy as unknown as ComponentType<P>, { preload });
+  return Object.assign(Lazy, { preload });
 }

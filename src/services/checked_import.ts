@@ -5,10 +5,8 @@
 // been fetched whole: a failed attempt leaves nothing behind, and the next
 // one can succeed. `files` are the chunk, the chunks it imports and its
 // style sheets, relative to the importing chunk.
-import { checkForNewBuild, reloadToImportAgain } from "./page_reload";
+import { reloadIfStale } from "./page_reload";
 
-/** Files of imports that succeeded: in the page for good. */
-const imported = new Set<string>();
 const styleSheets = new Map<string, Promise<void>>();
 
 export function importChecked<M>(
@@ -16,24 +14,18 @@ export function importChecked<M>(
   files: readonly string[] | undefined,
   importerUrl: string,
 ): Promise<M> {
-  const urls = (files ?? []).map((file) => new URL(file, importerUrl).href);
-  const fetched = urls.map((url) =>
-    imported.has(url) ? undefined : url.endsWith(".css") ? styleSheet(url) : fetchWhole(url),
-  );
+  const fetched = (files ?? []).map((file) => {
+    const url = new URL(file, importerUrl).href;
+    return url.endsWith(".css") ? styleSheet(url) : fetchWhole(url);
+  });
   return Promise.all(fetched).then(
     () =>
-      importModule().then(
-        (module) => {
-          for (const url of urls) imported.add(url);
-          return module;
-        },
-        (error: unknown) => {
-          reloadToImportAgain();
-          throw error;
-        },
-      ),
+      importModule().catch((error: unknown) => {
+        reloadIfStale(true);
+        throw error;
+      }),
     (error: unknown) => {
-      checkForNewBuild();
+      reloadIfStale(false);
       throw error;
     },
   );
@@ -41,7 +33,7 @@ export function importChecked<M>(
 
 async function fetchWhole(url: string): Promise<void> {
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`${response.status} for ${url}`);
+  if (!response.ok) throw new Error(`${response.status} ${url}`);
   await response.arrayBuffer();
 }
 
@@ -52,13 +44,12 @@ function styleSheet(href: string): Promise<void> {
     loading = new Promise<void>((resolve, reject) => {
       const link = document.createElement("link");
       link.rel = "stylesheet";
-      link.crossOrigin = "";
       link.href = href;
       link.onload = () => resolve();
       link.onerror = () => {
         link.remove();
         styleSheets.delete(href);
-        reject(new Error(`style sheet failed: ${href}`));
+        reject(new Error(href));
       };
       document.head.append(link);
     });

@@ -4,86 +4,79 @@
 // the code is served when it arrives.
 import { whenAppCloses } from "./app_lifetime";
 import { clock as appClock, type Clock } from "./clock";
-import { debugLog, excerpt, textOf } from "./log";
+import { debugLog, textOf } from "./log";
 import { Reactive } from "./reactive";
 
 /** Wait before the second attempt; it doubles after each failure up to the cap. */
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 30_000;
 
-export class CodeArrival<T> {
-  /** True once an attempt has failed, until the code arrives. */
-  readonly failed = new Reactive<boolean>(false);
+export interface CodeArrival<T> {
   /** The code, once it has arrived; never rejects. */
   readonly code: Promise<T>;
-  private arrive!: (code: T) => void;
-  private started = false;
-  private trying = false;
-  private done = false;
-  private delayMs = FIRST_DELAY_MS;
-  private cancelWait: (() => void) | undefined;
-  private listening = false;
-
-  constructor(
-    private readonly load: () => Promise<T>,
-    private readonly clock: Clock = appClock,
-  ) {
-    this.code = new Promise((resolve) => (this.arrive = resolve));
-  }
-
+  /** True once an attempt has failed (whoever shows it stops when the code is here). */
+  readonly failed: Reactive<boolean>;
   /** Starts the first attempt unless one has begun; resolves with the code. */
-  start(): Promise<T> {
-    if (!this.started) {
-      this.started = true;
-      this.attempt();
-    }
-    return this.code;
-  }
-
+  start(): Promise<T>;
   /** Tries again at once instead of waiting (a retry button, the network back). */
-  readonly retryNow = (): void => {
-    if (!this.started || this.trying || this.done) return;
-    this.cancelWait?.();
-    this.attempt();
-  };
+  retryNow(): void;
+}
 
-  private attempt(): void {
-    this.cancelWait = undefined;
-    this.trying = true;
-    this.load().then(
-      (code) => {
-        this.trying = false;
-        this.end();
-        this.failed.value = false;
-        this.arrive(code);
+/** Where an arrival stands; done once the code is here (or the app closed). */
+const enum Stage {
+  Idle,
+  Trying,
+  Waiting,
+  Done,
+}
+
+export function codeArrival<T>(load: () => Promise<T>, clock: Clock = appClock): CodeArrival<T> {
+  let arrive!: (code: T) => void;
+  const code = new Promise<T>((resolve) => (arrive = resolve));
+  const failed = new Reactive<boolean>(false);
+  let stage: Stage = Stage.Idle;
+  let delayMs = FIRST_DELAY_MS;
+  let cancelWait: (() => void) | undefined;
+
+  const attempt = (): void => {
+    cancelWait?.();
+    stage = Stage.Trying;
+    load().then(
+      (loaded) => {
+        end();
+        arrive(loaded);
       },
       (error: unknown) => {
-        this.trying = false;
-        if (this.done) return;
-        debugLog(`code did not arrive: ${excerpt(textOf(error))}`);
-        this.failed.value = true;
-        this.waitForNextAttempt();
+        if (stage === Stage.Done) return;
+        debugLog(`code did not arrive: ${textOf(error)}`);
+        failed.value = true;
+        if (!cancelWait) {
+          addEventListener("online", retryNow);
+          whenAppCloses(end);
+        }
+        stage = Stage.Waiting;
+        cancelWait = clock.setTimeout(attempt, delayMs);
+        delayMs = Math.min(delayMs * 2, MAX_DELAY_MS);
       },
     );
-  }
+  };
+  const retryNow = (): void => {
+    if (stage === Stage.Waiting) attempt();
+  };
+  // No timer or listener outlives the arrival, or the app.
+  const end = (): void => {
+    stage = Stage.Done;
+    cancelWait?.();
+    removeEventListener("online", retryNow);
+  };
 
-  private waitForNextAttempt(): void {
-    if (!this.listening) {
-      this.listening = true;
-      addEventListener("online", this.retryNow);
-      whenAppCloses(this.end);
-    }
-    const delay = this.delayMs;
-    this.delayMs = Math.min(delay * 2, MAX_DELAY_MS);
-    this.cancelWait = this.clock.setTimeout(() => this.attempt(), delay);
-  }
-
-  /** No timer or listener outlives the arrival, or the app. */
-  private readonly end = (): void => {
-    this.done = true;
-    this.cancelWait?.();
-    this.cancelWait = undefined;
-    if (this.listening) removeEventListener("online", this.retryNow);
-    this.listening = false;
+  return {
+    code,
+    failed,
+    start() {
+      if (stage === Stage.Idle) attempt();
+      return code;
+    },
+    retryNow,
   };
 }

@@ -1,25 +1,15 @@
 // The build this tab last loaded the page again for (sessionStorage, so it
-// lasts across the reload and ends with the tab). It keeps a reload from
-// happening twice for one build.
-import { debugLog } from "./log";
-
+// lasts across the reload and ends with the tab): a reload happens once per
+// build, never in a loop.
 const KEY = "zunel.reloadedFor";
 
-export function reloadedFor(): string | null {
+/** Marks `build` as reloaded for; false when it already was, or when no mark can be kept. */
+export function markReloadOnce(build: string): boolean {
   try {
-    return sessionStorage.getItem(KEY);
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the mark was kept: without it a reload could repeat, so none is made. */
-export function markReloadFor(build: string): boolean {
-  try {
+    if (sessionStorage.getItem(KEY) === build) return false;
     sessionStorage.setItem(KEY, build);
-    return sessionStorage.getItem(KEY) === build;
+    return true;
   } catch {
-    debugLog("reload: session storage unavailable");
     return false;
   }
 }

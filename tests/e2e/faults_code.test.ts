@@ -299,7 +299,7 @@ test.describe("a page older than the server's build", () => {
     files.mend();
     await page.clock.runFor(30_000);
     await expect(page.getByRole("dialog", { name: "选择日期" })).toBeVisible();
-    expect(consoleLines.filter((line) => line.startsWith("reload due"))).toHaveLength(1);
+    expect(consoleLines.filter((line) => line.startsWith("reloading for"))).toHaveLength(1);
   });
 
   const HOLDS = [

@@ -1,6 +1,6 @@
 // The modal calendar date picker. The calendar library is heavy and rarely
 // needed, so its module is loaded on the first request, not with the app.
-import { CodeArrival } from "../../services/code_arrival";
+import { codeArrival } from "../../services/code_arrival";
 
 type DialogModule = typeof import("./date_picker_dialog");
 export type DatePickerRequest = import("./date_picker_dialog").DatePickerRequest;
@@ -19,7 +19,7 @@ if (typeof document !== "undefined") {
 }
 
 // Tried until it arrives: a tap made while it is on its way opens the picker then.
-const dialogCode = new CodeArrival<DialogModule>(() => import("./date_picker_dialog"));
+const dialogCode = codeArrival<DialogModule>(() => import("./date_picker_dialog"));
 
 /**
  * Shows the picker over the app and resolves with the chosen day at local

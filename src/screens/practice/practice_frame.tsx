@@ -2,7 +2,7 @@
 // button. It comes with the first load, so opening the practice shows it at
 // once, also while the practice's own code is still on its way.
 import type { ComponentChildren } from "preact";
-import type { PendingFrame } from "../../components/lazy";
+import { PendingPage, type PendingFrame } from "../../components/lazy";
 import { Nav } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
 import { Scaffold, TitleBar } from "../../components/title_bar";
@@ -22,12 +22,7 @@ export function PracticeFrame({
           <TitleBar
             leading={
               <TapButton label="返回" onTap={onBack}>
-                <svg class="back-arrow" viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-                    fill="currentColor"
-                  />
-                </svg>
+                <span class="back-arrow" aria-hidden="true" />
               </TapButton>
             }
           >
@@ -42,7 +37,7 @@ export function PracticeFrame({
 
 /** The practice screen before its code arrives: no practice yet, so back only leaves. */
 export const PendingPractice: PendingFrame = ({ children }) => (
-  <PracticeFrame onBack={() => Nav.back()}>
-    <div class="code-pending">{children}</div>
+  <PracticeFrame onBack={Nav.back}>
+    <PendingPage>{children}</PendingPage>
   </PracticeFrame>
 );
