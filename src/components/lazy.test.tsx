@@ -30,7 +30,7 @@ describe("lazyComponent", () => {
     const load = vi.fn(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
     const Lazy = lazyComponent(load);
     const first = render(<Lazy text="wheel" />);
-    expect(first.container.innerHTML).toBe('<div class="code-pending"></div>');
+    expect(first.container.innerHTML).toBe('<div class="tab-page"></div>');
     arrive(Page);
     await settle();
     expect(first.container.textContent).toBe("wheel");

@@ -4,10 +4,8 @@
 // (by default an empty page), with a notice and a retry button once an
 // attempt has failed; the code is tried again until it arrives, and then
 // shows in the frame's place.
-import type { ComponentChildren, ComponentType } from "preact";
+import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { codeArrival } from "../services/code_arrival";
-import { Reactive } from "../services/reactive";
-import { OnMount } from "./on_mount";
 import { TapButton } from "./tap_button";
 import { Watch } from "./watch";
 
@@ -19,9 +17,7 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 /** What stands in a screen's place until its code arrives; `children` is the notice, when there is one. */
 export type PendingFrame = ComponentType<{ children: ComponentChildren }>;
 
-export const PendingPage: PendingFrame = ({ children }) => (
-  <div class="code-pending">{children}</div>
-);
+const PendingPage: PendingFrame = ({ children }) => <div class="tab-page">{children}</div>;
 
 /** Fetches a lazy component's code ahead; any other component has its code already. */
 export function preloadIfLazy(component: object): void {
@@ -33,30 +29,43 @@ export function lazyComponent<P extends object>(
   Frame: PendingFrame = PendingPage,
 ): LazyComponent<P> {
   const arrival = codeArrival(load);
-  const loaded = new Reactive<ComponentType<P> | undefined>(undefined);
-  const preload = () =>
-    arrival.start().then((component) => {
-      loaded.value = component;
-    });
+  let loaded: ComponentType<P> | undefined;
+  // Shown where they wait, at once: an arrival needs no frame to show.
+  const waiting = new Set<Component>();
+  void arrival.code.then((component) => {
+    loaded = component;
+    for (const lazy of waiting) lazy.forceUpdate();
+  });
 
-  const Lazy = (props: P) => (
-    <Watch
-      render={() => {
-        const Loaded = loaded.value;
-        if (Loaded) return <Loaded {...props} />;
-        return (
-          <Frame>
-            <OnMount run={() => void preload()} />
-            {arrival.failed.value && (
-              <TapButton class="retry-notice" onTap={arrival.retryNow}>
-                加载失败，点击重试
-              </TapButton>
-            )}
-          </Frame>
-        );
-      }}
-    />
-  );
+  class Lazy extends Component<P> {
+    override componentDidMount(): void {
+      if (loaded) return;
+      waiting.add(this);
+      void arrival.start();
+    }
 
-  return Object.assign(Lazy, { preload });
+    override componentWillUnmount(): void {
+      waiting.delete(this);
+    }
+
+    override render(props: P) {
+      const Loaded = loaded;
+      if (Loaded) return <Loaded {...props} />;
+      return (
+        <Frame>
+          <Watch
+            render={() =>
+              arrival.failed.value && (
+                <TapButton class="retry-notice" onTap={arrival.retryNow}>
+                  加载失败，点击重试
+                </TapButton>
+              )
+            }
+          />
+        </Frame>
+      );
+    }
+  }
+
+  return Object.assign(Lazy, { preload: () => arrival.start().then(() => {}) });
 }

@@ -7,7 +7,7 @@
 // style sheets, relative to the importing chunk.
 import { reloadIfStale } from "./page_reload";
 
-const styleSheets = new Map<string, Promise<void>>();
+const styleSheets = new Map<string, Promise<unknown>>();
 
 export function importChecked<M>(
   importModule: () => Promise<M>,
@@ -38,14 +38,14 @@ async function fetchWhole(url: string): Promise<void> {
 }
 
 /** Adds the style sheet once; one that failed to load is taken out, for a later try. */
-function styleSheet(href: string): Promise<void> {
+function styleSheet(href: string): Promise<unknown> {
   let loading = styleSheets.get(href);
   if (!loading) {
-    loading = new Promise<void>((resolve, reject) => {
+    loading = new Promise((resolve, reject) => {
       const link = document.createElement("link");
       link.rel = "stylesheet";
       link.href = href;
-      link.onload = () => resolve();
+      link.onload = resolve;
       link.onerror = () => {
         link.remove();
         styleSheets.delete(href);

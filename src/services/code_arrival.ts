@@ -7,9 +7,11 @@ import { clock as appClock, type Clock } from "./clock";
 import { debugLog, textOf } from "./log";
 import { Reactive } from "./reactive";
 
-/** Wait before the second attempt; it doubles after each failure up to the cap. */
-const FIRST_DELAY_MS = 1000;
-const MAX_DELAY_MS = 30_000;
+/** The wait before the second attempt in ms; it doubles after each failure, up to the cap. */
+const enum Delay {
+  First = 1000,
+  Max = 30_000,
+}
 
 export interface CodeArrival<T> {
   /** The code, once it has arrived; never rejects. */
@@ -35,7 +37,7 @@ export function codeArrival<T>(load: () => Promise<T>, clock: Clock = appClock):
   const code = new Promise<T>((resolve) => (arrive = resolve));
   const failed = new Reactive<boolean>(false);
   let stage: Stage = Stage.Idle;
-  let delayMs = FIRST_DELAY_MS;
+  let delayMs: number = Delay.First;
   let cancelWait: (() => void) | undefined;
 
   const attempt = (): void => {
@@ -56,7 +58,7 @@ export function codeArrival<T>(load: () => Promise<T>, clock: Clock = appClock):
         }
         stage = Stage.Waiting;
         cancelWait = clock.setTimeout(attempt, delayMs);
-        delayMs = Math.min(delayMs * 2, MAX_DELAY_MS);
+        delayMs = Math.min(delayMs * 2, Delay.Max);
       },
     );
   };

@@ -5,15 +5,11 @@
 // under way and no dialog open.
 import { whenAppCloses } from "./app_lifetime";
 import { clock } from "./clock";
-import { debugLog } from "./log";
 import { markReloadOnce } from "./reload_marker";
-
-const SAFE_CHECK_MS = 1000;
 
 const busyChecks: (() => boolean)[] = [];
 /** The build a reload is due for (once due, the page asks no more). */
 let due: string | undefined;
-let checking = false;
 let cancelWait: (() => void) | undefined;
 whenAppCloses(() => cancelWait?.());
 
@@ -32,12 +28,11 @@ const runningBuild = (): string | undefined =>
  */
 export function reloadIfStale(filesArrived: boolean): void {
   const running = runningBuild();
-  if (!running || due || checking) return;
+  if (!running || due) return;
   if (filesArrived) {
     reloadFor(running);
     return;
   }
-  checking = true;
   const page = new URL("index.html", document.baseURI);
   fetch(page, { cache: "no-store" })
     .then((response) => (response.ok ? response.text() : ""))
@@ -48,8 +43,7 @@ export function reloadIfStale(filesArrived: boolean): void {
       if (served && served !== running) reloadFor(served);
     })
     // No network: nothing to compare with; the next failure asks again.
-    .catch(() => {})
-    .finally(() => (checking = false));
+    .catch(() => {});
 }
 
 function reloadFor(build: string): void {
@@ -60,9 +54,9 @@ function reloadFor(build: string): void {
 
 function reloadWhenSafe(): void {
   if (document.querySelector("dialog[open]") || busyChecks.some((busy) => busy())) {
-    cancelWait = clock.setTimeout(reloadWhenSafe, SAFE_CHECK_MS);
+    // Looked at again each second until nothing would be lost.
+    cancelWait = clock.setTimeout(reloadWhenSafe, 1000);
   } else if (markReloadOnce(due!)) {
-    debugLog(`reloading for ${due}`);
     location.reload();
   }
 }

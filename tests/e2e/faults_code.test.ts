@@ -276,11 +276,7 @@ test.describe("a page older than the server's build", () => {
     }
   });
 
-  test("a reload that brings the old page again is not repeated", async ({
-    page,
-    openApp,
-    consoleLines,
-  }) => {
+  test("a reload that brings the old page again is not repeated", async ({ page, openApp }) => {
     // The server names another build, but what a reload loads is this one
     // (a cache in between, say): one reload, then the page runs on.
     await serverHasOtherBuild(page);
@@ -299,7 +295,7 @@ test.describe("a page older than the server's build", () => {
     files.mend();
     await page.clock.runFor(30_000);
     await expect(page.getByRole("dialog", { name: "选择日期" })).toBeVisible();
-    expect(consoleLines.filter((line) => line.startsWith("reloading for"))).toHaveLength(1);
+    expect(loads).toHaveLength(2);
   });
 
   const HOLDS = [

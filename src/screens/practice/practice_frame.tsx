@@ -2,7 +2,7 @@
 // button. It comes with the first load, so opening the practice shows it at
 // once, also while the practice's own code is still on its way.
 import type { ComponentChildren } from "preact";
-import { PendingPage, type PendingFrame } from "../../components/lazy";
+import type { PendingFrame } from "../../components/lazy";
 import { Nav } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
 import { Scaffold, TitleBar } from "../../components/title_bar";
@@ -37,7 +37,5 @@ export function PracticeFrame({
 
 /** The practice screen before its code arrives: no practice yet, so back only leaves. */
 export const PendingPractice: PendingFrame = ({ children }) => (
-  <PracticeFrame onBack={Nav.back}>
-    <PendingPage>{children}</PendingPage>
-  </PracticeFrame>
+  <PracticeFrame onBack={Nav.back}>{children}</PracticeFrame>
 );
