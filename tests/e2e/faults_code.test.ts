@@ -64,6 +64,21 @@ function pageLoads(page: Page): string[] {
 /** The page of the tab at `index` in the page area. */
 const tabPage = (page: Page, index: number) => page.locator(`.page[data-page='${index}']`);
 
+const versionLine = (page: Page) => page.locator(".mine-version");
+
+/** A row of 我的 tapped while the code it needs is missing: no host page opens yet. */
+async function tapRowOpeningNothing(page: Page, row: string) {
+  await button(page, row).tap();
+  await expect(page.locator(".qh-page")).toHaveCount(0);
+}
+
+/** The host page a tap asked for is open; 返回 closes it. */
+async function closeOpenedHostPage(page: Page, name: string) {
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+  await button(page, "返回").tap();
+  await expect(page.locator(".qh-page")).toHaveCount(0);
+}
+
 interface ArrivalCase {
   name: string;
   files: RegExp;
@@ -164,16 +179,13 @@ const CASES: ArrivalCase[] = [
     how: "404",
     async meanwhile(page) {
       await showTab(page, "我的");
-      await button(page, "隐私协议").tap();
-      await expect(page.locator(".qh-page")).toHaveCount(0);
-      await expect(page.locator(".mine-version")).toHaveCount(0);
+      await tapRowOpeningNothing(page, "隐私协议");
+      await expect(versionLine(page)).toHaveCount(0);
     },
     next: "the growing delay",
     async arrived(page) {
-      await expect(page.getByRole("heading", { level: 1, name: "隐私协议" })).toBeVisible();
-      await button(page, "返回").tap();
-      await expect(page.locator(".qh-page")).toHaveCount(0);
-      await expect(page.locator(".mine-version")).toHaveText(/^版本号:\d/);
+      await closeOpenedHostPage(page, "隐私协议");
+      await expect(versionLine(page)).toHaveText(/^版本号:\d/);
     },
   },
   {
@@ -182,16 +194,11 @@ const CASES: ArrivalCase[] = [
     how: "404",
     async meanwhile(page) {
       await showTab(page, "我的");
-      await expect(page.locator(".mine-version")).toHaveText(/^版本号:\d/);
-      await button(page, "用户协议").tap();
-      await expect(page.locator(".qh-page")).toHaveCount(0);
+      await expect(versionLine(page)).toHaveText(/^版本号:\d/);
+      await tapRowOpeningNothing(page, "用户协议");
     },
     next: "the growing delay",
-    async arrived(page) {
-      await expect(page.getByRole("heading", { level: 1, name: "用户协议" })).toBeVisible();
-      await button(page, "返回").tap();
-      await expect(page.locator(".qh-page")).toHaveCount(0);
-    },
+    arrived: (page) => closeOpenedHostPage(page, "用户协议"),
   },
 ];
 
