@@ -305,9 +305,16 @@ test.describe("a page older than the server's build", () => {
     expect(loads).toHaveLength(2);
   });
 
+  /** Asks for the host's pages: a row of 我的 tapped. */
+  const askForHostPage = async (page: Page) => {
+    await showTab(page, "我的");
+    await tapRowOpeningNothing(page, "意见反馈");
+  };
   const HOLDS = [
     {
       hold: "a practice under way",
+      missing: chunk("host_pages"),
+      ask: askForHostPage,
       async enter(page: Page) {
         await showTab(page, "心灵加油站");
         await button(page, "开始练习").tap();
@@ -318,27 +325,41 @@ test.describe("a page older than the server's build", () => {
       leave: ["暂停", "停止"],
     },
     {
-      hold: "a dialog open",
+      hold: "the date picker open",
+      missing: chunk("host_pages"),
+      ask: askForHostPage,
+      async enter(page: Page) {
+        await showTab(page, "每日Zunel");
+        await button(page, CHOOSE_BIRTHDAY).tap();
+        await expect(page.getByRole("dialog", { name: "选择日期" })).toBeVisible();
+      },
+      leave: ["取消"],
+    },
+    {
+      hold: "a host page open, with its dialog",
+      missing: chunk("date_picker_dialog"),
+      ask: (page: Page) => button(page, CHOOSE_BIRTHDAY).tap(),
       async enter(page: Page) {
         await showTab(page, "我的");
         await button(page, "设置").tap();
         await button(page, "清除全部数据").tap();
         await expect(page.getByRole("dialog", { name: "清除全部数据？" })).toBeVisible();
       },
-      leave: ["取消"],
+      // The settings page stays open when its dialog closes.
+      leave: ["取消", "返回"],
     },
   ];
-  for (const { hold, enter, leave } of HOLDS) {
+  for (const { hold, missing, ask, enter, leave } of HOLDS) {
     test(`with ${hold}, the reload waits until it ends`, async ({ page, openApp }) => {
       await serverHasOtherBuild(page);
-      // The picker's file is still on its way when the user moves on.
+      // The missing file is still on its way when the user moves on.
       const held: Route[] = [];
-      await page.route(chunk("date_picker_dialog"), (route) =>
+      await page.route(missing, (route) =>
         held.length === 0 ? void held.push(route) : route.fulfill({ status: 404 }),
       );
       const loads = pageLoads(page);
       await openApp();
-      await button(page, CHOOSE_BIRTHDAY).tap();
+      await ask(page);
       await expect.poll(() => held.length).toBe(1);
       await enter(page);
       await held[0]!.fulfill({ status: 404, body: "Not found" });
