@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { displayFont } from "./tools/vite-plugin-display-font.ts";
 import { displayFontText } from "./src/display_font_text.ts";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.ts";
+import { checkedImports } from "./tools/vite-plugin-checked-imports.ts";
 import { CONTENT_SECURITY_POLICY } from "./tools/csp.mjs";
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     preact(),
+    checkedImports(),
     displayFont({ family: "ddjbt", text: displayFontText }),
     serviceWorker(),
     {

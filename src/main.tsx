@@ -3,6 +3,7 @@ import { startBrowserHost } from "./browser_host/start";
 import { App } from "./app";
 import { dailyStore } from "./screens/daily/daily_store";
 import { afterFirstFrame, inNextTask } from "./services/after_first_frame";
+import { codeArrival } from "./services/code_arrival";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
 import "virtual:display-font.css";
@@ -34,10 +35,9 @@ inNextTask(() => {
   // shows, so neither its code nor its precaching competes with the first frame.
   if (import.meta.env.PROD) {
     const register = () =>
-      import("./services/service_worker").then(
-        ({ registerServiceWorker }) => registerServiceWorker(),
-        (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
-      );
+      codeArrival(() => import("./services/service_worker"))
+        .start()
+        .then(({ registerServiceWorker }) => registerServiceWorker());
     afterFirstFrame(() => {
       if (document.readyState === "complete") void register();
       else addEventListener("load", () => void register(), { once: true });

@@ -1,14 +1,17 @@
 import type { RouteDefinition } from "./components/screen_stack";
 import { HomeScreen } from "./screens/home/home_screen";
 import { lazyComponent } from "./components/lazy";
+import { PendingPractice } from "./screens/practice/practice_frame";
 import { HOME_ROUTE, PRACTICE_ROUTE } from "./screens/route_names";
 
 export const ROUTES: readonly RouteDefinition[] = [
   { name: HOME_ROUTE, screen: HomeScreen },
   {
     name: PRACTICE_ROUTE,
-    screen: lazyComponent(() =>
-      import("./screens/practice/practice_screen").then((m) => m.PracticeScreen),
+    // Its frame shows at once; the ring and the controls when their code is here.
+    screen: lazyComponent(
+      () => import("./screens/practice/practice_screen").then((m) => m.PracticeScreen),
+      PendingPractice,
     ),
   },
 ];

@@ -3,6 +3,7 @@
 // through the same global, answers getAppVersion from package.json and opens
 // its own simple pages for the four launch methods. The UI never imports it.
 import { version } from "../../package.json";
+import { codeArrival } from "../services/code_arrival";
 import { debugLog, excerpt, textOf } from "../services/log";
 import { QUELMAR_CHANNEL, injectedChannel, type QuelmarChannel } from "../services/host_channel";
 import { hostDepthOf, withHostDepth } from "./host_history";
@@ -79,9 +80,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
 }
 
-/** Opens one of the host's pages; the pages load on first use. */
+// The pages load on first use, tried until they arrive: the page asked for opens then.
+const pagesCode = codeArrival(() => import("./host_pages"));
+
+/** Opens one of the host's pages. */
 async function openPage(kind: HostPageKind): Promise<null> {
-  const pages = await import("./host_pages");
+  const pages = await pagesCode.start();
   pages.openHostPage(kind);
   return null;
 }

@@ -4,6 +4,7 @@
 import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_return";
 import { backTo, currentEntryKey } from "../services/history_entries";
 import { animateUnlessReduced } from "../services/motion";
+import { holdReloadWhile } from "../services/page_reload";
 import { Reactive } from "../services/reactive";
 import { hostDepthOf, withHostDepth } from "./host_history";
 import type { HostPageKind } from "./host_page_kind";
@@ -151,3 +152,5 @@ export class HostPageStore {
 }
 
 export const hostPageStore = new HostPageStore();
+// A host page is the host's screen over the app (a feedback being written, say): not cut short by a new build.
+holdReloadWhile(() => hostPageStore.openPages.length > 0);

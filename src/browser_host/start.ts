@@ -1,25 +1,20 @@
 // Decides at start whether this page needs the in-browser host; its code
-// then loads after the first frame, and host calls made before it arrives
-// wait for it.
+// then loads after the first frame, tried until it arrives, and host calls
+// made before it arrives wait for it.
 import { afterFirstFrame } from "../services/after_first_frame";
+import { codeArrival } from "../services/code_arrival";
 import { expectHost, injectedChannel } from "../services/host_global";
-import { hostDepthOf, withHostDepth } from "./host_history";
+
+const hostCode = codeArrival(() => import("./browser_host"));
 
 export function startBrowserHost(): void {
   // A channel that throws when read is still the host app's: leave it be.
   if (injectedChannel()) return;
   if (new URLSearchParams(location.search).get("host") === "none") return;
-  // A reload while a host page was open leaves its mark on this entry; the
-  // page is gone now, so the entry belongs to the app again.
-  if (hostDepthOf(history.state) > 0) history.replaceState(withHostDepth(history.state, 0), "");
+  // The host's mark on a history entry left by a reload is cleared as it installs.
   expectHost(
-    new Promise<void>((installed, failed) =>
-      afterFirstFrame(() => {
-        import("./browser_host").then(({ installBrowserHost }) => {
-          installBrowserHost();
-          installed();
-        }, failed);
-      }),
-    ),
+    new Promise<void>((arrived) => afterFirstFrame(arrived))
+      .then(() => hostCode.start())
+      .then(({ installBrowserHost }) => void installBrowserHost()),
   );
 }

@@ -22,7 +22,7 @@ describe("a host that is still loading", () => {
     expect(hostArrival()).toBeUndefined();
   });
 
-  it("lets calls go on (and fail as with no host) when its code cannot load", async () => {
+  it("lets calls go on (and fail as with no host) when it cannot be installed", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     expectHost(Promise.reject(new Error("offline")));
     await expect(new HostChannel("test").invokeMethod("getAppVersion")).rejects.toThrow(/No host/);

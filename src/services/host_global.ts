@@ -42,17 +42,15 @@ export const injectedChannel: HostLookup = () => {
 let arrival: Promise<void> | undefined;
 
 /**
- * The in-browser host is on its way (its code loads after the first frame):
- * host calls made before it arrives wait for it.
+ * The in-browser host is on its way (its code loads after the first frame,
+ * tried until it arrives): host calls made before it is installed wait for it.
  */
 export function expectHost(installed: Promise<void>): void {
-  const settled = (): void => {
-    if (arrival === waiting) arrival = undefined;
-  };
-  const waiting: Promise<void> = installed.then(settled, (error: unknown) => {
-    settled();
-    debugLog(`browser host: could not load: ${excerpt(textOf(error))}`);
-  });
+  const waiting: Promise<void> = installed
+    .catch((error: unknown) => debugLog(`browser host: not installed: ${excerpt(textOf(error))}`))
+    .finally(() => {
+      if (arrival === waiting) arrival = undefined;
+    });
   arrival = waiting;
 }
 

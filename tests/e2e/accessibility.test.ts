@@ -45,6 +45,17 @@ async function openPractice(page: Page) {
   await settle(page);
 }
 
+/** Starts again with the code of `chunk` answering 404: its screens show their frame and the notice. */
+async function withoutCode(page: Page, chunk: string) {
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]{8}\\.js$`), (route) =>
+    route.fulfill({ status: 404 }),
+  );
+  await page.reload();
+  await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+const NOTICE = "加载失败，点击重试";
+
 const CASES: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> = [
   ["每日Zunel", (page) => showTab(page, "每日Zunel")],
   ["好运转盘", (page) => showTab(page, "好运转盘")],
@@ -102,6 +113,24 @@ const CASES: ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]> 
       await expect(page.getByRole("timer")).toHaveText(/^本次剩余：24分5\d秒$/);
     },
   ],
+  [
+    "好运转盘, its code not arrived",
+    async (page) => {
+      await withoutCode(page, "wheel_screen");
+      await showTab(page, "好运转盘");
+      await expect(button(page, NOTICE)).toBeVisible();
+    },
+  ],
+  [
+    "practice, its code not arrived",
+    async (page) => {
+      await withoutCode(page, "practice_screen");
+      await showTab(page, "心灵加油站");
+      await button(page, "开始练习").click();
+      await expect(button(page, NOTICE)).toBeVisible();
+      await settle(page);
+    },
+  ],
   ["意见反馈", (page) => openHostPage(page, "意见反馈")],
   [
     "意见反馈 with a draft copied",
@@ -140,6 +169,8 @@ function describeViolations(results: AxeResults): string[] {
 }
 
 test.describe("accessibility", () => {
+  // Without the offline worker, whose cache would answer the code a case makes fail.
+  test.use({ serviceWorkers: "block" });
   for (const [name, show] of CASES) {
     test(`axe-core finds nothing on ${name}`, async ({ page, openApp }) => {
       await page.clock.install({ time: START });

@@ -183,14 +183,25 @@ export function expectKept(
 
 // ---------------------------------------------------------------- what the user sees
 
-/** No error text on screen and no debug line that quotes a value in full. */
-export async function expectQuiet(page: Page, consoleLines: readonly string[]): Promise<void> {
+/**
+ * No error text on screen and no debug line that quotes a value in full.
+ * With `failedLoads`, the browser's own lines for files that did not load
+ * (a test made them fail) are no console errors.
+ */
+export async function expectQuiet(
+  page: Page,
+  consoleLines: readonly string[],
+  { failedLoads = false } = {},
+): Promise<void> {
   const text = await page.evaluate(() => document.body.innerText);
   expect(text, "text on screen").not.toMatch(ERROR_TEXT);
   await expect(page.getByRole("alert"), "an alert").toHaveCount(0);
   await expect(page.getByRole("dialog"), "a dialog").toHaveCount(0);
   await expect(page.getByRole("alertdialog"), "an alert dialog").toHaveCount(0);
-  expect(consoleErrors.get(page) ?? [], "console errors").toEqual([]);
+  const errors = (consoleErrors.get(page) ?? []).filter(
+    (line) => !(failedLoads && line.startsWith("Failed to load resource")),
+  );
+  expect(errors, "console errors").toEqual([]);
   const long = consoleLines.filter((line) => line.length > MAX_LOG_LINE);
   expect(
     long.map((line) => `${line.length} characters: ${line.slice(0, 120)}…`),

@@ -4,16 +4,10 @@
 // A new build downloads only its changed files and waits until the app's
 // pages have closed.
 import { readdirSync, readFileSync } from "node:fs";
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { createAppServer } from "../../tools/serve.mjs";
-import { integrityOf, revisionOf } from "../../tools/vite-plugin-service-worker";
+import { DIST, serveCopy } from "./build_copy";
 import { expect, test, title } from "./fixtures";
-
-const DIST = process.env.E2E_DIST ?? "dist";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
 
@@ -335,38 +329,6 @@ test.describe("a damaged cache", () => {
     await expectOfflineStart(page);
   });
 });
-
-/** A private copy of the build on its own server, so a test can deploy a next build. */
-async function serveCopy() {
-  const root = await mkdtemp(join(tmpdir(), "zunel-update-"));
-  await cp(DIST, root, { recursive: true });
-  const server = createAppServer(root);
-  /** The paths the server was asked for, in order. */
-  const requests: string[] = [];
-  server.on("request", (request: { url?: string }) => requests.push(request.url ?? ""));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    requests,
-    /** Deploys a next build in which only `file` changed: the file and the worker's entry for it. */
-    async deployNext(file: string, change: (content: Buffer) => Buffer) {
-      const before = await readFile(join(root, file));
-      const after = change(before);
-      await writeFile(join(root, file), after);
-      let worker = await readFile(join(root, "sw.js"), "utf8");
-      for (const version of [revisionOf, integrityOf]) {
-        expect(worker).toContain(version(before));
-        worker = worker.replace(version(before), version(after));
-      }
-      await writeFile(join(root, "sw.js"), worker);
-    },
-    async close() {
-      await new Promise((resolve) => server.close(resolve));
-      await rm(root, { recursive: true, force: true });
-    },
-  };
-}
 
 const markBuild = (content: Buffer) =>
   Buffer.from(

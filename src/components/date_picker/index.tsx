@@ -1,6 +1,6 @@
 // The modal calendar date picker. The calendar library is heavy and rarely
 // needed, so its module is loaded on the first request, not with the app.
-import { debugLog } from "../../services/log";
+import { codeArrival } from "../../services/code_arrival";
 
 type DialogModule = typeof import("./date_picker_dialog");
 export type DatePickerRequest = import("./date_picker_dialog").DatePickerRequest;
@@ -18,30 +18,15 @@ if (typeof document !== "undefined") {
   );
 }
 
-let loading: Promise<DialogModule> | undefined;
-
-function loadDialog(): Promise<DialogModule> {
-  loading ??= import("./date_picker_dialog").catch((error: unknown) => {
-    // Let a later request try again (e.g. a flaky asset load).
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+// Tried until it arrives: a tap made while it is on its way opens the picker then.
+const dialogCode = codeArrival<DialogModule>(() => import("./date_picker_dialog"));
 
 /**
  * Shows the picker over the app and resolves with the chosen day at local
- * midnight, or undefined when it is dismissed (取消, Escape, a tap outside)
- * or cannot be shown.
+ * midnight, or undefined when it is dismissed (取消, Escape, a tap outside).
  */
 export async function showDatePicker(request: DatePickerRequest): Promise<Date | undefined> {
   const openingPressEnd = lastPressEnd;
-  let module: DialogModule;
-  try {
-    module = await loadDialog();
-  } catch (error) {
-    debugLog(`date picker: could not load: ${String(error)}`);
-    return undefined;
-  }
+  const module = await dialogCode.start();
   return module.showDatePickerDialog(request, openingPressEnd);
 }

@@ -3,9 +3,9 @@ import { Nav } from "../../components/screen_stack";
 import { Watch } from "../../components/watch";
 import { designPx } from "../../services/scale";
 import { ScreenFocus } from "../../components/focus_return";
-import { Scaffold, TitleBar } from "../../components/title_bar";
 import { TapButton } from "../../components/tap_button";
 import { CirclesPainter } from "./circles_painter";
+import { PracticeFrame } from "./practice_frame";
 import { practiceStore, type PracticeStore } from "./practice_store";
 import { TimerPainter } from "./countdown_ring_painter";
 import "./practice.css";
@@ -30,62 +30,44 @@ export function remainingTimeText(seconds: number): string {
 export function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
   return (
     <ScreenFocus>
-      <div class="sub-view practice">
-        <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
-        <Scaffold
-          titleBar={
-            <TitleBar
-              leading={
-                <TapButton label="返回" onTap={() => leave(store)}>
-                  <BackArrow />
-                </TapButton>
-              }
-            >
-              <h1 class="title" tabIndex={-1}>
-                心灵加油站
-              </h1>
-            </TitleBar>
-          }
-          body={
-            <div class="practice-sub-body">
-              <div class="practice-ring">
-                {/* Rebuilt every second, so it holds only the disc that changes. */}
-                <Watch
-                  render={() => (
-                    <CountdownRing
-                      elapsedShare={store.remainingSeconds.value / store.practiceSeconds}
-                      block={designPx(RING_BLOCK)}
-                      radius={designPx(DISC_RADIUS)}
-                    />
-                  )}
+      <PracticeFrame onBack={() => leave(store)}>
+        <div class="practice-sub-body">
+          <div class="practice-ring">
+            {/* Rebuilt every second, so it holds only the disc that changes. */}
+            <Watch
+              render={() => (
+                <CountdownRing
+                  elapsedShare={store.remainingSeconds.value / store.practiceSeconds}
+                  block={designPx(RING_BLOCK)}
+                  radius={designPx(DISC_RADIUS)}
                 />
-                <div class="practice-ring-circles">
-                  <Watch
-                    render={() => (
-                      <Circles
-                        box={designPx(CIRCLES_BOX)}
-                        radius={designPx(CIRCLES_MAX_RADIUS)}
-                        step={designPx(CIRCLES_STEP)}
-                      />
-                    )}
-                  />
-                </div>
-              </div>
-              <p class="practice-tips">Tips：放松呼吸，感受身体自己的律动</p>
+              )}
+            />
+            <div class="practice-ring-circles">
               <Watch
                 render={() => (
-                  // A timer for assistive technology: read on demand, not announced every second.
-                  <p class="practice-remaining" role="timer">
-                    {remainingTimeText(store.remainingSeconds.value)}
-                  </p>
+                  <Circles
+                    box={designPx(CIRCLES_BOX)}
+                    radius={designPx(CIRCLES_MAX_RADIUS)}
+                    step={designPx(CIRCLES_STEP)}
+                  />
                 )}
               />
-              <Watch render={() => <NoiseButton on={store.isNoiseOn.value} store={store} />} />
-              <Watch render={() => <Controls running={store.isRunning.value} store={store} />} />
             </div>
-          }
-        />
-      </div>
+          </div>
+          <p class="practice-tips">Tips：放松呼吸，感受身体自己的律动</p>
+          <Watch
+            render={() => (
+              // A timer for assistive technology: read on demand, not announced every second.
+              <p class="practice-remaining" role="timer">
+                {remainingTimeText(store.remainingSeconds.value)}
+              </p>
+            )}
+          />
+          <Watch render={() => <NoiseButton on={store.isNoiseOn.value} store={store} />} />
+          <Watch render={() => <Controls running={store.isRunning.value} store={store} />} />
+        </div>
+      </PracticeFrame>
     </ScreenFocus>
   );
 }
@@ -156,13 +138,5 @@ function Controls({ running, store }: { running: boolean; store: PracticeStore }
         </TapButton>
       )}
     </div>
-  );
-}
-
-function BackArrow() {
-  return (
-    <svg class="back-arrow" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
   );
 }

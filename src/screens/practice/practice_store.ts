@@ -1,5 +1,6 @@
 import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
+import { holdReloadWhile } from "../../services/page_reload";
 import { Reactive } from "../../services/reactive";
 
 /** Length of one practice: 25 minutes. */
@@ -106,3 +107,5 @@ export class PracticeStore {
 
 export const practiceStore = new PracticeStore();
 whenAppCloses(() => practiceStore.dispose());
+// A practice under way, running or paused, is not cut short by loading a new build.
+holdReloadWhile(() => practiceStore.remainingSeconds.peek() > 0);

@@ -1,0 +1,43 @@
+// The practice screen's frame: the background and the title bar with its back
+// button. It comes with the first load, so opening the practice shows it at
+// once, also while the practice's own code is still on its way.
+import type { ComponentChildren } from "preact";
+import type { PendingFrame } from "../../components/lazy";
+import { Nav } from "../../components/screen_stack";
+import { TapButton } from "../../components/tap_button";
+import { Scaffold, TitleBar } from "../../components/title_bar";
+
+export function PracticeFrame({
+  onBack,
+  children,
+}: {
+  onBack: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="sub-view practice">
+      <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
+      <Scaffold
+        titleBar={
+          <TitleBar
+            leading={
+              <TapButton label="返回" onTap={onBack}>
+                <span class="back-arrow" aria-hidden="true" />
+              </TapButton>
+            }
+          >
+            <h1 class="title" tabIndex={-1}>
+              心灵加油站
+            </h1>
+          </TitleBar>
+        }
+        body={children}
+      />
+    </div>
+  );
+}
+
+/** The practice screen before its code arrives: no practice yet, so back only leaves. */
+export const PendingPractice: PendingFrame = ({ children }) => (
+  <PracticeFrame onBack={Nav.back}>{children}</PracticeFrame>
+);
