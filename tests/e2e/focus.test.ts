@@ -41,9 +41,9 @@ async function showTab(page: Page, name: string) {
   await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
   // The tab change has ended: one page on screen, and no control of a page
   // passed on the way can take the focus.
-  const onScreen = page.locator("[role=tabpanel]:not([aria-hidden])");
-  await expect(onScreen).toHaveCount(1);
-  await expect(onScreen).toHaveAccessibleName(name);
+  // (The tab's page first, then the count: at the tap the first page alone is on screen.)
+  await expect(page.getByRole("tabpanel", { name })).toBeVisible();
+  await expect(page.locator("[role=tabpanel]:not([aria-hidden])")).toHaveCount(1);
   await expect
     .poll(() =>
       page.evaluate(
