@@ -45,14 +45,22 @@ const compressors = {
   gzip: (body) => gzipSync(body, { level: 9 }),
 };
 
+/** Whether an If-None-Match header names `etag` (weak or strong, or any). */
+function ifNoneMatch(header, etag) {
+  if (!header) return false;
+  return header.split(",").some((tag) => {
+    const t = tag.trim();
+    return t === "*" || t === etag || t === `W/${etag}`;
+  });
+}
+
 /** An HTTP server for the files under `root`, with the app's content policy. */
 export function createAppServer(root) {
   root = resolve(root);
   /** Compressed bodies by encoding, file and modification time. */
   const compressed = new Map();
 
-  async function bodyFor(file, encoding) {
-    const info = await stat(file);
+  async function bodyFor(file, info, encoding) {
     const key = `${encoding ?? "identity"} ${file}`;
     const cached = compressed.get(key);
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
@@ -62,6 +70,7 @@ export function createAppServer(root) {
     return body;
   }
 
+  /** The file a request names, with its details; undefined outside the root or when there is none. */
   async function resolveFile(urlPath) {
     const decoded = decodeURIComponent(urlPath.split("?")[0]);
     const candidate = normalize(join(root, decoded));
@@ -69,7 +78,9 @@ export function createAppServer(root) {
     if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
     try {
       const info = await stat(candidate);
-      return info.isDirectory() ? join(candidate, "index.html") : candidate;
+      if (!info.isDirectory()) return { file: candidate, info };
+      const index = join(candidate, "index.html");
+      return { file: index, info: await stat(index) };
     } catch {
       return undefined;
     }
@@ -77,21 +88,31 @@ export function createAppServer(root) {
 
   return createServer(async (req, res) => {
     try {
-      const file = await resolveFile(req.url ?? "/");
-      if (!file) {
+      const found = await resolveFile(req.url ?? "/");
+      if (!found) {
         res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
         return;
       }
+      const { file, info } = found;
       const extension = extname(file);
       const encoding = COMPRESSIBLE.has(extension)
         ? pickEncoding(req.headers["accept-encoding"])
         : undefined;
-      const body = await bodyFor(file, encoding);
+      // A validator, as static hosts send: a request made again (a page's
+      // fetch, then its import of the same file) is answered without the body.
+      const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ""}"`;
+      const varies = COMPRESSIBLE.has(extension) && { vary: "accept-encoding" };
+      if (ifNoneMatch(req.headers["if-none-match"], etag)) {
+        res.writeHead(304, { etag, "cache-control": "no-cache", ...varies }).end();
+        return;
+      }
+      const body = await bodyFor(file, info, encoding);
       res.writeHead(200, {
         "content-type": TYPES[extension] ?? "application/octet-stream",
         "content-length": body.length,
         ...(encoding && { "content-encoding": encoding }),
-        ...(COMPRESSIBLE.has(extension) && { vary: "accept-encoding" }),
+        ...varies,
+        etag,
         "cache-control": "no-cache",
         "content-security-policy": `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
         "x-content-type-options": "nosniff",

@@ -17,28 +17,23 @@ interface Answer {
 let root: string;
 let server: Server;
 
-function get(path: string, acceptEncoding?: string): Promise<Answer> {
+function get(path: string, acceptEncoding?: string, ifNoneMatch?: string): Promise<Answer> {
   const { port } = server.address() as AddressInfo;
+  const headers: Record<string, string> = {};
+  if (acceptEncoding) headers["accept-encoding"] = acceptEncoding;
+  if (ifNoneMatch) headers["if-none-match"] = ifNoneMatch;
   return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port,
-        path,
-        headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {},
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
+    const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
     req.on("error", reject);
     req.end();
   });
@@ -105,6 +100,20 @@ describe("the preview server", () => {
     await utimes(join(root, "app.js"), new Date(), new Date(Date.now() + 5000));
     expect(decoded(await get("/app.js", "br"))).toBe(next);
     await writeFile(join(root, "app.js"), SCRIPT);
+  });
+
+  it("answers a request made again with its validator without the body, until the file changes", async () => {
+    const first = await get("/app.js", "br");
+    const etag = String(first.headers["etag"]);
+    const again = await get("/app.js", "br", etag);
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another encoding is another body, with its own validator.
+    expect((await get("/app.js", "gzip", etag)).status).toBe(200);
+    await utimes(join(root, "app.js"), new Date(), new Date(Date.now() + 10000));
+    const changed = await get("/app.js", "br", etag);
+    expect(changed.status).toBe(200);
+    expect(decoded(changed)).toBe(SCRIPT);
   });
 
   it("keeps requests inside its folder", async () => {
