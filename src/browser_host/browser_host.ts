@@ -5,7 +5,7 @@
 import { version } from "../../package.json";
 import { codeArrival } from "../services/code_arrival";
 import { debugLog, excerpt, textOf } from "../services/log";
-import { QUELMAR_CHANNEL, injectedChannel, type QuelmarChannel } from "../services/host_channel";
+import { QUELMAR_CHANNEL, wantsBrowserHost, type QuelmarChannel } from "../services/host_global";
 import { hostDepthOf, withHostDepth } from "./host_history";
 import type { HostPageKind } from "./host_page_kind";
 
@@ -103,9 +103,7 @@ export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
  * page opted out with ?host=none. Returns whether it installed.
  */
 export function installBrowserHost(): boolean {
-  // A channel that throws when read is still the host app's: leave it be.
-  if (injectedChannel()) return false;
-  if (new URLSearchParams(location.search).get("host") === "none") return false;
+  if (!wantsBrowserHost()) return false;
   // A reload while a host page was open leaves its mark on this entry; the
   // page is gone now, so the entry belongs to the app again.
   if (hostDepthOf(history.state) > 0) history.replaceState(withHostDepth(history.state, 0), "");

@@ -39,6 +39,15 @@ export const injectedChannel: HostLookup = () => {
   }
 };
 
+/**
+ * Whether this page takes the in-browser host: no host app injected a channel
+ * (one that throws when read is still the host app's) and the page did not
+ * opt out with ?host=none.
+ */
+export function wantsBrowserHost(): boolean {
+  return !injectedChannel() && new URLSearchParams(location.search).get("host") !== "none";
+}
+
 let arrival: Promise<void> | undefined;
 
 /**
