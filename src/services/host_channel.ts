@@ -10,9 +10,10 @@
 // at a random id and counts up, so a reply to an earlier load's call, sent
 // after a reload, cannot complete a call of this one. There is no time-out:
 // a call that the host never answers stays pending.
-import { debugLog, excerpt, textOf } from "./log";
+import { debugLog, textOf } from "./log";
 
 import {
+  guardedLookup,
   hostArrival,
   injectedChannel,
   QUELMAR_CHANNEL,
@@ -69,12 +70,13 @@ export class HostBridge {
   private readonly attached = new WeakSet<object>();
   private ignoredInWindow = 0;
   private unlogged = 0;
-  private reportedLookup = false;
+  private readonly lookup: HostLookup;
 
   constructor(
-    private readonly lookup: HostLookup = injectedChannel,
+    lookup: HostLookup = injectedChannel,
     private readonly firstId = 1,
   ) {
+    this.lookup = guardedLookup(lookup);
     this.nextId = firstId;
   }
 
@@ -86,16 +88,7 @@ export class HostBridge {
   }
 
   private invokeNow(channel: string, method: string, args: unknown): Promise<unknown> {
-    let host: ReturnType<HostLookup>;
-    try {
-      host = this.lookup();
-    } catch (error) {
-      if (!this.reportedLookup) {
-        this.reportedLookup = true;
-        debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
-      }
-      host = UNREADABLE_HOST;
-    }
+    const host = this.lookup();
     // Unreadable: as a host that never answers.
     if (host === UNREADABLE_HOST) return new Promise(() => {});
     if (!host || typeof host.postMessage !== "function") {

@@ -20,24 +20,28 @@ export const UNREADABLE_HOST = Symbol("unreadable host");
 
 export type HostLookup = () => QuelmarChannel | undefined | typeof UNREADABLE_HOST;
 
-let reportedUnreadable = false;
-
 /**
- * The channel the host injected, if any. A global whose getter throws is a
- * host we cannot reach: it is reported once per page load and treated as a
+ * The lookup as one that never throws: a channel that cannot be read is a
+ * host we cannot reach, reported once in this lookup's life and treated as a
  * host that never answers.
  */
-export const injectedChannel: HostLookup = () => {
-  try {
-    return globalThis.quelmarChannel;
-  } catch (error) {
-    if (!reportedUnreadable) {
-      reportedUnreadable = true;
-      debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+export function guardedLookup(lookup: HostLookup): HostLookup {
+  let reported = false;
+  return () => {
+    try {
+      return lookup();
+    } catch (error) {
+      if (!reported) {
+        reported = true;
+        debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+      }
+      return UNREADABLE_HOST;
     }
-    return UNREADABLE_HOST;
-  }
-};
+  };
+}
+
+/** The channel the host injected, if any; a getter that throws is reported once per page load. */
+export const injectedChannel: HostLookup = guardedLookup(() => globalThis.quelmarChannel);
 
 /**
  * Whether this page takes the in-browser host: no host app injected a channel
