@@ -5,7 +5,12 @@
 import { version } from "../../package.json";
 import { codeArrival } from "../services/code_arrival";
 import { debugLog, excerpt, textOf } from "../services/log";
-import { QUELMAR_CHANNEL, wantsBrowserHost, type QuelmarChannel } from "../services/host_global";
+import {
+  QUELMAR_CHANNEL,
+  QUOTED_MESSAGE_LENGTH,
+  wantsBrowserHost,
+  type QuelmarChannel,
+} from "../services/host_global";
 import { hostDepthOf, withHostDepth } from "./host_history";
 import type { HostPageKind } from "./host_page_kind";
 
@@ -46,7 +51,9 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
     }
     const { channel, id, method } = (isRecord(call) ? call : {}) as Record<string, unknown>;
     if (channel !== QUELMAR_CHANNEL || !Number.isSafeInteger(id) || typeof method !== "string") {
-      debugLog(`browser host: ignored a call it cannot read: ${excerpt(text, 160)}`);
+      debugLog(
+        `browser host: ignored a call it cannot read: ${excerpt(text, QUOTED_MESSAGE_LENGTH)}`,
+      );
       return;
     }
     const reply = (body: object) => {

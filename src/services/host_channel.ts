@@ -10,13 +10,14 @@
 // at a random id and counts up, so a reply to an earlier load's call, sent
 // after a reload, cannot complete a call of this one. There is no time-out:
 // a call that the host never answers stays pending.
-import { debugLog, textOf } from "./log";
+import { debugLog, excerpt, textOf } from "./log";
 
 import {
   guardedLookup,
   hostArrival,
   injectedChannel,
   QUELMAR_CHANNEL,
+  QUOTED_MESSAGE_LENGTH,
   UNREADABLE_HOST,
   type HostLookup,
   type QuelmarChannel,
@@ -193,8 +194,7 @@ export class HostBridge {
       this.unlogged++;
       return;
     }
-    const quoted = data.length > 160 ? `${data.slice(0, 160)}…` : data;
-    debugLog(`quelmarChannel: ignored ${what}: ${quoted}`);
+    debugLog(`quelmarChannel: ignored ${what}: ${excerpt(data, QUOTED_MESSAGE_LENGTH)}`);
   }
 
   private readonly closeIgnoredWindow = (): void => {

@@ -4,6 +4,9 @@ import { debugLog, excerpt, textOf } from "./log";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
+/** How much of a call or reply a log line quotes: enough to tell which call it was. */
+export const QUOTED_MESSAGE_LENGTH = 160;
+
 /** The object the host injects. The in-browser host provides the same shape. */
 export interface QuelmarChannel {
   postMessage(message: string): void;
