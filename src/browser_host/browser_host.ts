@@ -5,6 +5,7 @@
 import { version } from "../../package.json";
 import { codeArrival } from "../services/code_arrival";
 import { debugLog, excerpt, textOf } from "../services/log";
+import { isPlainObject } from "../services/plain_object";
 import {
   QUELMAR_CHANNEL,
   QUOTED_MESSAGE_LENGTH,
@@ -49,7 +50,8 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
     } catch {
       call = undefined;
     }
-    const { channel, id, method } = (isRecord(call) ? call : {}) as Record<string, unknown>;
+    const fields: Record<string, unknown> = isPlainObject(call) ? call : {};
+    const { channel, id, method } = fields;
     if (channel !== QUELMAR_CHANNEL || !Number.isSafeInteger(id) || typeof method !== "string") {
       debugLog(
         `browser host: ignored a call it cannot read: ${excerpt(text, QUOTED_MESSAGE_LENGTH)}`,
@@ -67,7 +69,7 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
       return;
     }
     try {
-      const result = await handler((call as Record<string, unknown>).arguments ?? null);
+      const result = await handler(fields.arguments ?? null);
       reply({ result: result ?? null });
     } catch (error) {
       const text = error instanceof Error ? error.message : textOf(error);
@@ -81,10 +83,6 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
     this.onmessage?.(event);
     this.dispatchEvent(event);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
 }
 
 // The pages load on first use, tried until they arrive: the page asked for opens then.

@@ -11,6 +11,7 @@
 // after a reload, cannot complete a call of this one. There is no time-out:
 // a call that the host never answers stays pending.
 import { debugLog, excerpt, textOf } from "./log";
+import { isPlainObject } from "./plain_object";
 
 import {
   guardedLookup,
@@ -149,7 +150,7 @@ export class HostBridge {
       this.ignore("a reply that does not parse", data);
       return;
     }
-    if (!isObject(reply) || !Number.isSafeInteger(reply.id)) {
+    if (!isPlainObject(reply) || !Number.isSafeInteger(reply.id)) {
       this.ignore("a reply without an id", data);
       return;
     }
@@ -215,17 +216,13 @@ function readOutcome(reply: Record<string, unknown>): Outcome | undefined {
   if (reply.notImplemented === true) return { kind: "notImplemented" };
   if ("error" in reply) {
     const error = reply.error;
-    if (!isObject(error) || typeof error.code !== "string") return undefined;
+    if (!isPlainObject(error) || typeof error.code !== "string") return undefined;
     const message = error.message ?? null;
     if (message !== null && typeof message !== "string") return undefined;
     return { kind: "error", code: error.code, message, details: error.details ?? null };
   }
   if ("result" in reply) return { kind: "result", value: reply.result };
   return undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const pageBridge = new HostBridge(injectedChannel, randomFirstId());
