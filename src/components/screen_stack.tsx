@@ -5,6 +5,7 @@ import { Component, type ComponentChildren, type ComponentType } from "preact";
 import {
   backTo,
   currentEntryKey,
+  depthIn,
   markBaseEntry,
   navigationApi,
   staleBaseKey,
@@ -46,7 +47,7 @@ export class AppNavigator {
   start(initialName: string): void {
     // A reload on a screen (or a host page) starts afresh on an entry above
     // the app's first one; back must then leave the app, as on a fresh start.
-    const staleDepth = depthOf(this.history.state);
+    const staleDepth = depthIn(this.history.state, STATE_KEY);
     const base = staleBaseKey();
     if (base === undefined) {
       this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
@@ -128,7 +129,7 @@ export class AppNavigator {
   // Every history event is matched by depth, so one that finds the routes as
   // they already are (our own back landing, or two backs at once) does nothing.
   private readonly onPopState = (event: PopStateEvent): void => {
-    const depth = depthOf(event.state);
+    const depth = depthIn(event.state, STATE_KEY);
     const topDepth = this.routes.length - 1;
     if (depth < topDepth) {
       for (let i = depth; i < topDepth; i++) this.popTop();
@@ -141,11 +142,6 @@ export class AppNavigator {
   private changed(): void {
     for (const fn of [...this.listeners]) fn();
   }
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
-  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
 /** Android-style zoom transition: the new page zooms in and fades in, linearly. */
