@@ -37,13 +37,13 @@ const slice = (end: number) => ({
 
 describe("TimerPainter", () => {
   it.each([
-    { progress: 1.0, fills: [disc] },
-    { progress: 0.75, fills: [disc, slice(0)] }, // 12 to 3 o'clock
-    { progress: 0.5, fills: [disc, slice(PI / 2)] }, // the right half
-    { progress: 0.0, fills: [disc, slice((3 * PI) / 2)] }, // the whole disc
-  ])("progress $progress paints the disc and the elapsed slice", ({ progress, fills }) => {
+    { remaining: 1.0, fills: [disc] },
+    { remaining: 0.75, fills: [disc, slice(0)] }, // 12 to 3 o'clock
+    { remaining: 0.5, fills: [disc, slice(PI / 2)] }, // the right half
+    { remaining: 0.0, fills: [disc, slice((3 * PI) / 2)] }, // the whole disc
+  ])("$remaining still to go paints the disc and the elapsed slice", ({ remaining, fills }) => {
     const { ctx, fills: painted } = recordingContext();
-    new TimerPainter(progress, 180).paint(ctx, { width: 338, height: 338 });
+    new TimerPainter(remaining, 180).paint(ctx, { width: 338, height: 338 });
     expect(painted).toEqual(fills);
   });
 

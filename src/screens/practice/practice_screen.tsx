@@ -37,7 +37,7 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
             <Watch
               render={() => (
                 <CountdownRing
-                  elapsedShare={store.remainingSeconds.value / store.practiceSeconds}
+                  remainingShare={store.remainingSeconds.value / store.practiceSeconds}
                   block={designPx(RING_BLOCK)}
                   radius={designPx(DISC_RADIUS)}
                 />
@@ -80,16 +80,16 @@ function leave(store: PracticeStore): void {
 
 interface RingProps {
   /** Share of the practice still to go, 0 to 1. */
-  elapsedShare: number;
+  remainingShare: number;
   block: number;
   radius: number;
 }
 
-function CountdownRing({ elapsedShare, block, radius }: RingProps) {
+function CountdownRing({ remainingShare, block, radius }: RingProps) {
   return (
     <CanvasView
       class="practice-ring-disc"
-      painter={new TimerPainter(elapsedShare, radius)}
+      painter={new TimerPainter(remainingShare, radius)}
       width={block}
       height={block}
       bleed={Math.max(0, radius - block / 2)}
