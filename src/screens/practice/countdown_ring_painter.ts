@@ -5,7 +5,7 @@ export const DISC_COLOUR = argbToCss(0xaacaf38d);
 export const ELAPSED_COLOUR = argbToCss(0xaa45bb88);
 
 /** A light disc with the elapsed part of the practice as a darker slice from 12 o'clock, clockwise. */
-export class TimerPainter implements CustomPainter {
+export class CountdownRingPainter implements CustomPainter {
   constructor(
     /** Share of the practice still to go, 0 to 1. */
     readonly remainingShare: number,
@@ -32,7 +32,7 @@ export class TimerPainter implements CustomPainter {
     ctx.fill();
   }
 
-  shouldRepaint(old: TimerPainter): boolean {
+  shouldRepaint(old: CountdownRingPainter): boolean {
     return old.remainingShare !== this.remainingShare || old.radius !== this.radius;
   }
 }

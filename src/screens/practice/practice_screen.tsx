@@ -7,7 +7,7 @@ import { TapButton } from "../../components/tap_button";
 import { CirclesPainter } from "./circles_painter";
 import { PracticeFrame } from "./practice_frame";
 import { practiceStore, type PracticeStore } from "./practice_store";
-import { TimerPainter } from "./countdown_ring_painter";
+import { CountdownRingPainter } from "./countdown_ring_painter";
 import "./practice.css";
 
 // Ring geometry in design points.
@@ -89,7 +89,7 @@ function CountdownRing({ remainingShare, block, radius }: RingProps) {
   return (
     <CanvasView
       class="practice-ring-disc"
-      painter={new TimerPainter(remainingShare, radius)}
+      painter={new CountdownRingPainter(remainingShare, radius)}
       width={block}
       height={block}
       bleed={Math.max(0, radius - block / 2)}
