@@ -115,7 +115,7 @@ function NoiseButton({ on, store }: { on: boolean; store: PracticeStore }) {
       label="声音"
       class="practice-noise"
       aria-pressed={on}
-      onTap={() => void store.noiseControl()}
+      onTap={() => store.toggleNoise()}
     >
       <span class="practice-noise-label"> </span>
     </TapButton>
