@@ -10,6 +10,7 @@ import {
   QUELMAR_CHANNEL,
   QUOTED_MESSAGE_LENGTH,
   wantsBrowserHost,
+  type HostMethod,
   type QuelmarChannel,
 } from "../services/host_global";
 import { hostDepthOf, withHostDepth } from "./host_history";
@@ -95,7 +96,7 @@ async function openPage(kind: HostPageKind): Promise<null> {
   return null;
 }
 
-export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
+export const browserHostHandlers: Readonly<Record<HostMethod, HostHandler>> = {
   getAppVersion: () => version,
   launchUserFeedBackActivity: () => openPage("feedback"),
   launchPolicyPage: () => openPage("policy"),

@@ -4,6 +4,14 @@ import { debugLog, excerpt, textOf } from "./log";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
+/** The methods a host answers on the channel (docs/host.md), none with arguments. */
+export type HostMethod =
+  | "getAppVersion"
+  | "launchUserFeedBackActivity"
+  | "launchPolicyPage"
+  | "launchAgreementPage"
+  | "launchSettingActivity";
+
 /** How much of a call or reply a log line quotes: enough to tell which call it was. */
 export const QUOTED_MESSAGE_LENGTH = 160;
 
