@@ -5,7 +5,14 @@
 import { version } from "../../package.json";
 import { codeArrival } from "../services/code_arrival";
 import { debugLog, excerpt, textOf } from "../services/log";
-import { QUELMAR_CHANNEL, injectedChannel, type QuelmarChannel } from "../services/host_channel";
+import { isPlainObject } from "../services/plain_object";
+import {
+  QUELMAR_CHANNEL,
+  QUOTED_MESSAGE_LENGTH,
+  wantsBrowserHost,
+  type HostMethod,
+  type QuelmarChannel,
+} from "../services/host_global";
 import { hostDepthOf, withHostDepth } from "./host_history";
 import type { HostPageKind } from "./host_page_kind";
 
@@ -44,9 +51,12 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
     } catch {
       call = undefined;
     }
-    const { channel, id, method } = (isRecord(call) ? call : {}) as Record<string, unknown>;
+    const fields: Record<string, unknown> = isPlainObject(call) ? call : {};
+    const { channel, id, method } = fields;
     if (channel !== QUELMAR_CHANNEL || !Number.isSafeInteger(id) || typeof method !== "string") {
-      debugLog(`browser host: ignored a call it cannot read: ${excerpt(text, 160)}`);
+      debugLog(
+        `browser host: ignored a call it cannot read: ${excerpt(text, QUOTED_MESSAGE_LENGTH)}`,
+      );
       return;
     }
     const reply = (body: object) => {
@@ -60,7 +70,7 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
       return;
     }
     try {
-      const result = await handler((call as Record<string, unknown>).arguments ?? null);
+      const result = await handler(fields.arguments ?? null);
       reply({ result: result ?? null });
     } catch (error) {
       const text = error instanceof Error ? error.message : textOf(error);
@@ -76,10 +86,6 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 // The pages load on first use, tried until they arrive: the page asked for opens then.
 const pagesCode = codeArrival(() => import("./host_pages"));
 
@@ -90,7 +96,7 @@ async function openPage(kind: HostPageKind): Promise<null> {
   return null;
 }
 
-export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
+export const browserHostHandlers: Readonly<Record<HostMethod, HostHandler>> = {
   getAppVersion: () => version,
   launchUserFeedBackActivity: () => openPage("feedback"),
   launchPolicyPage: () => openPage("policy"),
@@ -103,9 +109,7 @@ export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
  * page opted out with ?host=none. Returns whether it installed.
  */
 export function installBrowserHost(): boolean {
-  // A channel that throws when read is still the host app's: leave it be.
-  if (injectedChannel()) return false;
-  if (new URLSearchParams(location.search).get("host") === "none") return false;
+  if (!wantsBrowserHost()) return false;
   // A reload while a host page was open leaves its mark on this entry; the
   // page is gone now, so the entry belongs to the app again.
   if (hostDepthOf(history.state) > 0) history.replaceState(withHostDepth(history.state, 0), "");

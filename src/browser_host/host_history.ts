@@ -2,14 +2,15 @@
 // depth, so that the system back action closes them. The app's navigator
 // keeps its own depth in the same state object; a host entry copies it, so
 // the navigator sees no change when a host page opens or closes.
+import { depthIn } from "../services/history_entries";
+
 const HOST_DEPTH_KEY = "quelmarHostDepth";
 
 type HistoryState = Record<string, unknown> | null;
 
 /** How many host pages the history entry with this state had open. */
 export function hostDepthOf(state: unknown): number {
-  const depth = (state as HistoryState)?.[HOST_DEPTH_KEY];
-  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+  return depthIn(state, HOST_DEPTH_KEY);
 }
 
 /** The entry's state with the host's mark set to `depth` (removed at 0). */

@@ -3,14 +3,12 @@
 // made before it arrives wait for it.
 import { afterFirstFrame } from "../services/after_first_frame";
 import { codeArrival } from "../services/code_arrival";
-import { expectHost, injectedChannel } from "../services/host_global";
+import { expectHost, wantsBrowserHost } from "../services/host_global";
 
 const hostCode = codeArrival(() => import("./browser_host"));
 
 export function startBrowserHost(): void {
-  // A channel that throws when read is still the host app's: leave it be.
-  if (injectedChannel()) return;
-  if (new URLSearchParams(location.search).get("host") === "none") return;
+  if (!wantsBrowserHost()) return;
   // The host's mark on a history entry left by a reload is cleared as it installs.
   expectHost(
     new Promise<void>((arrived) => afterFirstFrame(arrived))

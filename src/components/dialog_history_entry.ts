@@ -2,13 +2,13 @@
 // (Android back, history.back()) closes the dialog instead of leaving the app.
 // The entry copies the state beneath it, so the navigator and the in-browser
 // host, which match entries by their own depths, see no change.
-import { backTo, currentEntryKey } from "../services/history_entries";
+import { backTo, currentEntryKey, stateField } from "../services/history_entries";
 
 const DIALOG_KEY = "zunelDialog";
 
 /** The mark of the dialog whose entry this state belongs to, if any. */
 function dialogOf(state: unknown): number | undefined {
-  const mark = (state as Record<string, unknown> | null)?.[DIALOG_KEY];
+  const mark = stateField(state, DIALOG_KEY);
   return typeof mark === "number" ? mark : undefined;
 }
 

@@ -1,5 +1,7 @@
 // The overlay layer above every route: dialogs and notices are placed here.
-import { Component, type ComponentChildren } from "preact";
+import type { ComponentChildren } from "preact";
+import { Reactive } from "../services/reactive";
+import { Watch } from "./watch";
 
 interface OverlayEntry {
   id: number;
@@ -11,59 +13,40 @@ export interface OverlayHandle {
 }
 
 class OverlayService {
-  private entries: OverlayEntry[] = [];
+  private readonly entries = new Reactive<readonly OverlayEntry[]>([]);
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   show(render: () => ComponentChildren): OverlayHandle {
     const entry = { id: this.nextId++, render };
-    this.entries = [...this.entries, entry];
-    this.changed();
+    this.entries.value = [...this.entries.peek(), entry];
     return { close: () => this.remove(entry.id) };
   }
 
   get current(): readonly OverlayEntry[] {
-    return this.entries;
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.entries.value;
   }
 
   private remove(id: number): void {
-    const before = this.entries.length;
-    this.entries = this.entries.filter((e) => e.id !== id);
-    if (this.entries.length !== before) this.changed();
-  }
-
-  private changed(): void {
-    for (const fn of [...this.listeners]) fn();
+    const rest = this.entries.peek().filter((e) => e.id !== id);
+    if (rest.length !== this.entries.peek().length) this.entries.value = rest;
   }
 }
 
 export const overlay = new OverlayService();
 
-export class OverlayLayer extends Component {
-  private unsubscribe: (() => void) | undefined;
-
-  override componentDidMount(): void {
-    this.unsubscribe = overlay.subscribe(() => this.forceUpdate());
-  }
-
-  override componentWillUnmount(): void {
-    this.unsubscribe?.();
-  }
-
-  override render(): ComponentChildren {
-    return (
-      <div class="overlay-layer">
-        {overlay.current.map((entry) => (
-          <div key={entry.id} class="overlay-entry">
-            {entry.render()}
-          </div>
-        ))}
-      </div>
-    );
-  }
+export function OverlayLayer() {
+  return (
+    <div class="overlay-layer">
+      <Watch
+        atOnce
+        render={() =>
+          overlay.current.map((entry) => (
+            <div key={entry.id} class="overlay-entry">
+              {entry.render()}
+            </div>
+          ))
+        }
+      />
+    </div>
+  );
 }

@@ -5,11 +5,14 @@ import { Component, type ComponentChildren, type ComponentType } from "preact";
 import {
   backTo,
   currentEntryKey,
+  depthIn,
   markBaseEntry,
   navigationApi,
   staleBaseKey,
 } from "../services/history_entries";
 import { animateUnlessReduced } from "../services/motion";
+import { Reactive } from "../services/reactive";
+import { Watch } from "./watch";
 
 /** A screen component; screens take an optional store (tests pass their own), routes pass none. */
 export type ScreenComponent = ComponentType<{ store?: never }>;
@@ -32,10 +35,10 @@ const TRANSITION_MS = 300;
 const STATE_KEY = "navDepth";
 
 export class AppNavigator {
-  private routes: RouteEntry[] = [];
-  private exiting: RouteEntry[] = [];
+  private readonly routes = new Reactive<readonly RouteEntry[]>([]);
+  /** Routes popped whose leaving transition has not ended yet. */
+  private readonly exiting = new Reactive<readonly RouteEntry[]>([]);
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly table: readonly RouteDefinition[],
@@ -46,7 +49,7 @@ export class AppNavigator {
   start(initialName: string): void {
     // A reload on a screen (or a host page) starts afresh on an entry above
     // the app's first one; back must then leave the app, as on a fresh start.
-    const staleDepth = depthOf(this.history.state);
+    const staleDepth = depthIn(this.history.state, STATE_KEY);
     const base = staleBaseKey();
     if (base === undefined) {
       this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
@@ -60,46 +63,42 @@ export class AppNavigator {
 
   stop(): void {
     window.removeEventListener("popstate", this.onPopState);
-    this.routes = [];
-    this.exiting = [];
-    this.changed();
+    this.routes.value = [];
+    this.exiting.value = [];
   }
 
   get currentName(): string | undefined {
-    return this.routes.at(-1)?.name;
+    return this.routes.value.at(-1)?.name;
   }
 
   /** Routes to draw, bottom first, with any route still leaving on top. */
   get visibleRoutes(): readonly RouteEntry[] {
-    return [...this.routes, ...this.exiting];
+    return [...this.routes.value, ...this.exiting.value];
   }
 
   /** Opens a route by name; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
     this.install(name, currentEntryKey());
-    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.routes.length - 1 }, "");
+    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.depth }, "");
   }
 
   /** Pops the top route when one can be popped. */
   back(): void {
-    const top = this.routes.at(-1);
-    if (!top || this.routes.length <= 1) return;
-    this.popTop();
+    const top = this.popTop();
     // To the entry beneath, not one step: a system back may be on its way.
-    backTo(top.belowKey, this.history);
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    if (top) backTo(top.belowKey, this.history);
   }
 
   /** Called by the route layer once a leaving route's transition has ended. */
   finishExit(route: RouteEntry): void {
-    if (!this.exiting.includes(route)) return;
-    this.exiting = this.exiting.filter((r) => r !== route);
-    this.changed();
+    if (!this.exiting.peek().includes(route)) return;
+    this.exiting.value = this.exiting.peek().filter((r) => r !== route);
+  }
+
+  /** History depth of the top route: 0 for the first one. */
+  private get depth(): number {
+    return this.routes.peek().length - 1;
   }
 
   private install(name: string, belowKey?: string): void {
@@ -112,24 +111,24 @@ export class AppNavigator {
       belowKey,
       exiting: false,
     };
-    this.routes = [...this.routes, route];
-    this.changed();
+    this.routes.value = [...this.routes.peek(), route];
   }
 
-  private popTop(): void {
-    const top = this.routes.at(-1);
-    if (!top || this.routes.length <= 1) return;
-    this.routes = this.routes.slice(0, -1);
+  /** Pops the top route, unless it is the first one; returns the route popped. */
+  private popTop(): RouteEntry | undefined {
+    const top = this.routes.peek().at(-1);
+    if (!top || this.depth === 0) return undefined;
+    this.routes.value = this.routes.peek().slice(0, -1);
     top.exiting = true;
-    this.exiting = [...this.exiting, top];
-    this.changed();
+    this.exiting.value = [...this.exiting.peek(), top];
+    return top;
   }
 
   // Every history event is matched by depth, so one that finds the routes as
   // they already are (our own back landing, or two backs at once) does nothing.
   private readonly onPopState = (event: PopStateEvent): void => {
-    const depth = depthOf(event.state);
-    const topDepth = this.routes.length - 1;
+    const depth = depthIn(event.state, STATE_KEY);
+    const topDepth = this.depth;
     if (depth < topDepth) {
       for (let i = depth; i < topDepth; i++) this.popTop();
     } else if (depth > topDepth) {
@@ -137,15 +136,6 @@ export class AppNavigator {
       this.history.go(topDepth - depth);
     }
   };
-
-  private changed(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
-  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
 /** Android-style zoom transition: the new page zooms in and fades in, linearly. */
@@ -202,33 +192,26 @@ class RouteLayer extends Component<RouteLayerProps> {
   }
 }
 
-export class NavigatorView extends Component<{ navigator: AppNavigator }> {
-  private unsubscribe: (() => void) | undefined;
-
-  override componentDidMount(): void {
-    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
-  }
-
-  override componentWillUnmount(): void {
-    this.unsubscribe?.();
-  }
-
-  override render({ navigator }: { navigator: AppNavigator }): ComponentChildren {
-    const routes = navigator.visibleRoutes;
-    return (
-      <div class="navigator">
-        {routes.map((route, position) => (
-          <RouteLayer
-            key={route.id}
-            navigator={navigator}
-            route={route}
-            covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
-            animateIn={route.id !== 1}
-          />
-        ))}
-      </div>
-    );
-  }
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  return (
+    <div class="navigator">
+      <Watch
+        atOnce
+        render={() => {
+          const routes = navigator.visibleRoutes;
+          return routes.map((route, position) => (
+            <RouteLayer
+              key={route.id}
+              navigator={navigator}
+              route={route}
+              covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
+              animateIn={route.id !== 1}
+            />
+          ));
+        }}
+      />
+    </div>
+  );
 }
 
 let appNavigator: AppNavigator | undefined;

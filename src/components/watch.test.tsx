@@ -38,6 +38,27 @@ describe("Watch", () => {
     expect(container.textContent).toBe("2");
   });
 
+  it("at once: rebuilds once right after the code that notified, with no frame", async () => {
+    const count = new Reactive<number>(0);
+    const builds = vi.fn();
+    const { container } = render(
+      <Watch
+        atOnce
+        render={() => {
+          builds();
+          return <span>{count.value}</span>;
+        }}
+      />,
+    );
+    await act(() => {
+      count.value = 1;
+      count.value = 2;
+    });
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect(container.textContent).toBe("2");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("does not rebuild for an equal assignment after the first one", async () => {
     const count = new Reactive<number>(7);
     count.value = 7;

@@ -6,6 +6,12 @@ import { trackReads, type Reactive } from "../services/reactive";
 
 interface WatchProps {
   render: () => ComponentChildren;
+  /**
+   * Renders again right after the code that notified (once, however many
+   * values did), not in the next frame: for what must follow a change before
+   * any further input, as the routes and dialogs do.
+   */
+  atOnce?: boolean;
 }
 
 export class Watch extends Component<WatchProps> {
@@ -26,6 +32,7 @@ export class Watch extends Component<WatchProps> {
   }
 
   private readonly scheduleRender = (): void => {
+    if (this.props.atOnce) return void this.forceUpdate();
     if (this.cancelFrame) return;
     this.cancelFrame = nextFrame(() => {
       this.cancelFrame = undefined;

@@ -1,7 +1,19 @@
-// Animation controllers on the clock and requestAnimationFrame.
+// Animation controllers on the clock and requestAnimationFrame, and the
+// elastic curve the wheel runs on.
 import { clock } from "./clock";
+import type { Curve } from "./curves";
 
-export { ease, elasticOut, type Curve } from "./curves";
+export { ease, type Curve } from "./curves";
+
+/** Elastic ease-out: overshoots 1, swings back and settles at 1. */
+export function elasticOut(period = 0.4): Curve {
+  const s = period / 4;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  };
+}
 
 interface Ticker {
   start(): void;

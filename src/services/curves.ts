@@ -1,4 +1,5 @@
-// The easing curves the app uses: the page area's ease and the wheel's elastic run.
+// Easing curves, and the page area's ease. The first frame's code needs only
+// the ease: the wheel's elastic run comes with the animation controllers.
 export type Curve = (t: number) => number;
 
 /** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2). */
@@ -22,13 +23,3 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
 
 /** The standard ease curve. */
 export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
-
-/** Elastic ease-out: overshoots 1, swings back and settles at 1. */
-export function elasticOut(period = 0.4): Curve {
-  const s = period / 4;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
-  };
-}

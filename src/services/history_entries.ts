@@ -4,6 +4,7 @@
 // app. The Navigation API goes to an entry by its key instead: when the system
 // back has already landed there, ours has nothing left to do.
 import { debugLog } from "./log";
+import { isPlainObject } from "./plain_object";
 
 interface EntryLike {
   readonly key: string;
@@ -56,6 +57,17 @@ function traverse(navigation: NavigationLike, key: string): void {
   finished.catch((error: unknown) => debugLog(`history: could not go back: ${String(error)}`));
 }
 
+/** The field `key` of a history entry's state; undefined where the state is no object. */
+export function stateField(state: unknown, key: string): unknown {
+  return isPlainObject(state) ? state[key] : undefined;
+}
+
+/** A depth kept in a history entry's state under `key`: a whole number above 0, else 0. */
+export function depthIn(state: unknown, key: string): number {
+  const depth = stateField(state, key);
+  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+}
+
 const BASE_MARK = "zunelBase";
 
 /** Whether this document was loaded onto an entry it had before (a reload, back or forward). */
@@ -66,7 +78,7 @@ function loadedOntoOldEntry(navigation: NavigationLike): boolean {
 
 const isBase = (entry: EntryLike): boolean => {
   try {
-    return (entry.getState() as Record<string, unknown> | undefined)?.[BASE_MARK] === true;
+    return stateField(entry.getState(), BASE_MARK) === true;
   } catch {
     return false;
   }

@@ -324,6 +324,19 @@ describe("replies", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining("ignored a second reply to call 1"));
   });
 
+  it("quotes a long ignored reply by its start and its length", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const host = new FakeHost();
+    void channelTo(host).channel.invokeMethod("getAppVersion");
+    const data = JSON.stringify({ id: 99, result: "x".repeat(1_000_000) });
+    host.dispatchEvent(new MessageEvent("message", { data }));
+    expect(log.mock.calls).toEqual([
+      [
+        `quelmarChannel: ignored a reply to unknown call 99: ${data.slice(0, 160)}… (${data.length} characters)`,
+      ],
+    ]);
+  });
+
   it("listens on a host object once, however many calls it carries", async () => {
     const host = new FakeHost();
     const add = vi.spyOn(host, "addEventListener");

@@ -11,11 +11,14 @@
 // after a reload, cannot complete a call of this one. There is no time-out:
 // a call that the host never answers stays pending.
 import { debugLog, excerpt, textOf } from "./log";
+import { isPlainObject } from "./plain_object";
 
 import {
+  guardedLookup,
   hostArrival,
   injectedChannel,
   QUELMAR_CHANNEL,
+  QUOTED_MESSAGE_LENGTH,
   UNREADABLE_HOST,
   type HostLookup,
   type QuelmarChannel,
@@ -69,12 +72,13 @@ export class HostBridge {
   private readonly attached = new WeakSet<object>();
   private ignoredInWindow = 0;
   private unlogged = 0;
-  private reportedLookup = false;
+  private readonly lookup: HostLookup;
 
   constructor(
-    private readonly lookup: HostLookup = injectedChannel,
+    lookup: HostLookup = injectedChannel,
     private readonly firstId = 1,
   ) {
+    this.lookup = guardedLookup(lookup);
     this.nextId = firstId;
   }
 
@@ -86,16 +90,7 @@ export class HostBridge {
   }
 
   private invokeNow(channel: string, method: string, args: unknown): Promise<unknown> {
-    let host: ReturnType<HostLookup>;
-    try {
-      host = this.lookup();
-    } catch (error) {
-      if (!this.reportedLookup) {
-        this.reportedLookup = true;
-        debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
-      }
-      host = UNREADABLE_HOST;
-    }
+    const host = this.lookup();
     // Unreadable: as a host that never answers.
     if (host === UNREADABLE_HOST) return new Promise(() => {});
     if (!host || typeof host.postMessage !== "function") {
@@ -155,7 +150,7 @@ export class HostBridge {
       this.ignore("a reply that does not parse", data);
       return;
     }
-    if (!isObject(reply) || !Number.isSafeInteger(reply.id)) {
+    if (!isPlainObject(reply) || !Number.isSafeInteger(reply.id)) {
       this.ignore("a reply without an id", data);
       return;
     }
@@ -200,8 +195,7 @@ export class HostBridge {
       this.unlogged++;
       return;
     }
-    const quoted = data.length > 160 ? `${data.slice(0, 160)}…` : data;
-    debugLog(`quelmarChannel: ignored ${what}: ${quoted}`);
+    debugLog(`quelmarChannel: ignored ${what}: ${excerpt(data, QUOTED_MESSAGE_LENGTH)}`);
   }
 
   private readonly closeIgnoredWindow = (): void => {
@@ -222,17 +216,13 @@ function readOutcome(reply: Record<string, unknown>): Outcome | undefined {
   if (reply.notImplemented === true) return { kind: "notImplemented" };
   if ("error" in reply) {
     const error = reply.error;
-    if (!isObject(error) || typeof error.code !== "string") return undefined;
+    if (!isPlainObject(error) || typeof error.code !== "string") return undefined;
     const message = error.message ?? null;
     if (message !== null && typeof message !== "string") return undefined;
     return { kind: "error", code: error.code, message, details: error.details ?? null };
   }
   if ("result" in reply) return { kind: "result", value: reply.result };
   return undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const pageBridge = new HostBridge(injectedChannel, randomFirstId());

@@ -4,6 +4,17 @@ import { debugLog, excerpt, textOf } from "./log";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
+/** The methods a host answers on the channel (docs/host.md), none with arguments. */
+export type HostMethod =
+  | "getAppVersion"
+  | "launchUserFeedBackActivity"
+  | "launchPolicyPage"
+  | "launchAgreementPage"
+  | "launchSettingActivity";
+
+/** How much of a call or reply a log line quotes: enough to tell which call it was. */
+export const QUOTED_MESSAGE_LENGTH = 160;
+
 /** The object the host injects. The in-browser host provides the same shape. */
 export interface QuelmarChannel {
   postMessage(message: string): void;
@@ -20,24 +31,37 @@ export const UNREADABLE_HOST = Symbol("unreadable host");
 
 export type HostLookup = () => QuelmarChannel | undefined | typeof UNREADABLE_HOST;
 
-let reportedUnreadable = false;
-
 /**
- * The channel the host injected, if any. A global whose getter throws is a
- * host we cannot reach: it is reported once per page load and treated as a
+ * The lookup as one that never throws: a channel that cannot be read is a
+ * host we cannot reach, reported once in this lookup's life and treated as a
  * host that never answers.
  */
-export const injectedChannel: HostLookup = () => {
-  try {
-    return globalThis.quelmarChannel;
-  } catch (error) {
-    if (!reportedUnreadable) {
-      reportedUnreadable = true;
-      debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+export function guardedLookup(lookup: HostLookup): HostLookup {
+  let reported = false;
+  return () => {
+    try {
+      return lookup();
+    } catch (error) {
+      if (!reported) {
+        reported = true;
+        debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
+      }
+      return UNREADABLE_HOST;
     }
-    return UNREADABLE_HOST;
-  }
-};
+  };
+}
+
+/** The channel the host injected, if any; a getter that throws is reported once per page load. */
+export const injectedChannel: HostLookup = guardedLookup(() => globalThis.quelmarChannel);
+
+/**
+ * Whether this page takes the in-browser host: no host app injected a channel
+ * (one that throws when read is still the host app's) and the page did not
+ * opt out with ?host=none.
+ */
+export function wantsBrowserHost(): boolean {
+  return !injectedChannel() && new URLSearchParams(location.search).get("host") !== "none";
+}
 
 let arrival: Promise<void> | undefined;
 

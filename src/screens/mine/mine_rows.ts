@@ -1,8 +1,10 @@
+import type { HostMethod } from "../../services/host_global";
+
 /** One row of the mine card: its label, its icon and the host method it calls. */
 export interface MineRow {
   readonly title: string;
   readonly image: string;
-  readonly callback: string;
+  readonly callback: HostMethod;
 }
 
 export const MINE_ROWS: readonly MineRow[] = [

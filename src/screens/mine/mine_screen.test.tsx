@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NoHostHandlerError, type QuelmarChannel } from "../../services/host_channel";
 import { withoutBidiControls } from "./mine_screen";
+import { MINE_ROWS, type MineRow } from "./mine_rows";
 import { MineStore } from "./mine_store";
 
 /** A host that answers every call with the reply body given for its method. */
@@ -99,5 +100,13 @@ describe("withoutBidiControls", () => {
     ["1.0.3-ב\u200d", "1.0.3-ב\u200d"],
   ])("turns %j into %j", (text, shown) => {
     expect(withoutBidiControls(text)).toBe(shown);
+  });
+});
+
+describe("the rows", () => {
+  it("each name a method the host answers, so a misspelt one fails the type check", () => {
+    // @ts-expect-error: no host answers a misspelt method
+    const misspelt: MineRow["callback"] = "launchSettingsActivity";
+    expect(MINE_ROWS.map((row) => row.callback)).not.toContain(misspelt);
   });
 });

@@ -5,10 +5,10 @@ export const DISC_COLOUR = argbToCss(0xaacaf38d);
 export const ELAPSED_COLOUR = argbToCss(0xaa45bb88);
 
 /** A light disc with the elapsed part of the practice as a darker slice from 12 o'clock, clockwise. */
-export class TimerPainter implements CustomPainter {
+export class CountdownRingPainter implements CustomPainter {
   constructor(
-    /** Fraction of the practice still remaining, 0.0 to 1.0. */
-    readonly progress: number,
+    /** Share of the practice still to go, 0 to 1. */
+    readonly remainingShare: number,
     /** Disc radius in CSS pixels. */
     readonly radius: number,
   ) {}
@@ -21,7 +21,7 @@ export class TimerPainter implements CustomPainter {
     ctx.arc(cx, cy, this.radius, 0, Math.PI * 2);
     ctx.fill();
 
-    const sweep = Math.PI * 2 * (1 - this.progress);
+    const sweep = Math.PI * 2 * (1 - this.remainingShare);
     if (sweep <= 0) return;
     const start = -Math.PI / 2;
     ctx.fillStyle = ELAPSED_COLOUR;
@@ -32,7 +32,7 @@ export class TimerPainter implements CustomPainter {
     ctx.fill();
   }
 
-  shouldRepaint(old: TimerPainter): boolean {
-    return old.progress !== this.progress || old.radius !== this.radius;
+  shouldRepaint(old: CountdownRingPainter): boolean {
+    return old.remainingShare !== this.remainingShare || old.radius !== this.radius;
   }
 }

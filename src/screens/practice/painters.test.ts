@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CIRCLE_COLOUR, CirclesPainter } from "./circles_painter";
-import { DISC_COLOUR, ELAPSED_COLOUR, TimerPainter } from "./countdown_ring_painter";
+import { DISC_COLOUR, ELAPSED_COLOUR, CountdownRingPainter } from "./countdown_ring_painter";
 
 interface Fill {
   colour: string;
@@ -35,15 +35,15 @@ const slice = (end: number) => ({
   path: [["moveTo", 169, 169], ["arc", 169, 169, 180, -PI / 2, end], ["closePath"]],
 });
 
-describe("TimerPainter", () => {
+describe("CountdownRingPainter", () => {
   it.each([
-    { progress: 1.0, fills: [disc] },
-    { progress: 0.75, fills: [disc, slice(0)] }, // 12 to 3 o'clock
-    { progress: 0.5, fills: [disc, slice(PI / 2)] }, // the right half
-    { progress: 0.0, fills: [disc, slice((3 * PI) / 2)] }, // the whole disc
-  ])("progress $progress paints the disc and the elapsed slice", ({ progress, fills }) => {
+    { remaining: 1.0, fills: [disc] },
+    { remaining: 0.75, fills: [disc, slice(0)] }, // 12 to 3 o'clock
+    { remaining: 0.5, fills: [disc, slice(PI / 2)] }, // the right half
+    { remaining: 0.0, fills: [disc, slice((3 * PI) / 2)] }, // the whole disc
+  ])("$remaining still to go paints the disc and the elapsed slice", ({ remaining, fills }) => {
     const { ctx, fills: painted } = recordingContext();
-    new TimerPainter(progress, 180).paint(ctx, { width: 338, height: 338 });
+    new CountdownRingPainter(remaining, 180).paint(ctx, { width: 338, height: 338 });
     expect(painted).toEqual(fills);
   });
 
@@ -60,8 +60,8 @@ describe("TimerPainter", () => {
     { old: [0.5, 180], next: [0.4, 180], repaint: true },
     { old: [0.5, 180], next: [0.5, 200], repaint: true },
   ])("repaints $old → $next: $repaint", ({ old, next, repaint }) => {
-    const painter = new TimerPainter(next[0]!, next[1]!);
-    expect(painter.shouldRepaint(new TimerPainter(old[0]!, old[1]!))).toBe(repaint);
+    const painter = new CountdownRingPainter(next[0]!, next[1]!);
+    expect(painter.shouldRepaint(new CountdownRingPainter(old[0]!, old[1]!))).toBe(repaint);
   });
 });
 

@@ -7,7 +7,7 @@ import { TapButton } from "../../components/tap_button";
 import { CirclesPainter } from "./circles_painter";
 import { PracticeFrame } from "./practice_frame";
 import { practiceStore, type PracticeStore } from "./practice_store";
-import { TimerPainter } from "./countdown_ring_painter";
+import { CountdownRingPainter } from "./countdown_ring_painter";
 import "./practice.css";
 
 // Ring geometry in design points.
@@ -37,7 +37,7 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
             <Watch
               render={() => (
                 <CountdownRing
-                  elapsedShare={store.remainingSeconds.value / store.practiceSeconds}
+                  remainingShare={store.remainingSeconds.value / store.practiceSeconds}
                   block={designPx(RING_BLOCK)}
                   radius={designPx(DISC_RADIUS)}
                 />
@@ -80,16 +80,16 @@ function leave(store: PracticeStore): void {
 
 interface RingProps {
   /** Share of the practice still to go, 0 to 1. */
-  elapsedShare: number;
+  remainingShare: number;
   block: number;
   radius: number;
 }
 
-function CountdownRing({ elapsedShare, block, radius }: RingProps) {
+function CountdownRing({ remainingShare, block, radius }: RingProps) {
   return (
     <CanvasView
       class="practice-ring-disc"
-      painter={new TimerPainter(elapsedShare, radius)}
+      painter={new CountdownRingPainter(remainingShare, radius)}
       width={block}
       height={block}
       bleed={Math.max(0, radius - block / 2)}
@@ -115,7 +115,7 @@ function NoiseButton({ on, store }: { on: boolean; store: PracticeStore }) {
       label="声音"
       class="practice-noise"
       aria-pressed={on}
-      onTap={() => void store.noiseControl()}
+      onTap={() => store.toggleNoise()}
     >
       <span class="practice-noise-label"> </span>
     </TapButton>

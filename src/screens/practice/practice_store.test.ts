@@ -198,12 +198,12 @@ describe("practice transitions", () => {
     expect(clock.activeIntervals).toBe(1);
   });
 
-  it("flips the sound flag without touching the practice", async () => {
+  it("flips the sound flag without touching the practice", () => {
     const store = new PracticeStore();
     store.startCountdown();
-    await store.noiseControl();
+    store.toggleNoise();
     expect(store.isNoiseOn.peek()).toBe(true);
-    await store.noiseControl();
+    store.toggleNoise();
     expect(store.isNoiseOn.peek()).toBe(false);
     expect(practice(store).remaining).toBe(1500);
   });

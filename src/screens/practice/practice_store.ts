@@ -48,7 +48,7 @@ export class PracticeStore {
     this.remainingSeconds.value = 0;
   }
 
-  async noiseControl(): Promise<void> {
+  toggleNoise(): void {
     this.isNoiseOn.value = !this.isNoiseOn.peek();
   }
 
