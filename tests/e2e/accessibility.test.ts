@@ -47,6 +47,9 @@ async function openPractice(page: Page) {
 
 /** Starts again with the code of `chunk` answering 404: its screens show their frame and the notice. */
 async function withoutCode(page: Page, chunk: string) {
+  // The running page's own fetches ahead first: one failing under it would
+  // make it load itself again, racing the reload below.
+  await page.waitForLoadState("networkidle");
   await page.route(new RegExp(`/assets/${chunk}-[\\w-]{8}\\.js$`), (route) =>
     route.fulfill({ status: 404 }),
   );

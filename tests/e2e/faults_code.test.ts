@@ -250,12 +250,16 @@ const runningBuild = (page: Page) =>
 async function serverHasOtherBuild(page: Page) {
   await page.route(/\/index\.html$/, async (route) => {
     if (route.request().resourceType() === "document") return route.continue();
-    const response = await route.fetch();
-    const html = (await response.text()).replace(
-      /assets\/index-[\w-]{8}\.js/,
-      "assets/index-otherbld.js",
-    );
-    return route.fulfill({ response, body: html });
+    try {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        /assets\/index-[\w-]{8}\.js/,
+        "assets/index-otherbld.js",
+      );
+      await route.fulfill({ response, body: html });
+    } catch {
+      // The page reloaded meanwhile and dropped this request.
+    }
   });
 }
 
