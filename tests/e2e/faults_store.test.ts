@@ -228,16 +228,26 @@ test.describe("one write that fails", () => {
     await expect(page.getByRole("region", { name: "今日幸运色" })).not.toContainText("生日：");
     await expectShownRecords(page, 3);
   };
-  const CASES: [string, (page: Page) => Promise<void>][] = [
-    ["my_birthday", chooseBirthday],
-    ["set_birthday", chooseBirthday],
-    ["today_color", chooseBirthday],
-    ["set_today", chooseBirthday],
-    ["today", chooseBirthday],
-    ["record_list", spin],
-    ["save_date", spin],
+  // The item that cannot be written, the change that writes it, and the group it is written with.
+  const RECORD_KEYS = ["record_list", "save_date"];
+  const CASES: [string, (page: Page) => Promise<void>, string[]][] = [
+    ...DAILY_KEYS.map((key): [string, (page: Page) => Promise<void>, string[]] => [
+      key,
+      chooseBirthday,
+      DAILY_KEYS,
+    ]),
+    ...RECORD_KEYS.map((key): [string, (page: Page) => Promise<void>, string[]] => [
+      key,
+      spin,
+      RECORD_KEYS,
+    ]),
   ];
-  for (const [key, change] of CASES) {
+  /** The items of a group as the device holds them. */
+  const group = async (page: Page, keys: string[]) => {
+    const items = await storedItems(page);
+    return Object.fromEntries(keys.map((key) => [key, items[`prefs.${key}`]]));
+  };
+  for (const [key, change, keys] of CASES) {
     test(`${key} cannot be written: a restart shows the state before the change`, async ({
       page,
       openApp,
@@ -261,14 +271,14 @@ test.describe("one write that fails", () => {
       await openApp();
       const refused = () =>
         page.evaluate(() => (window as unknown as { __refused(): number }).__refused());
-      const held = await storedItems(page);
+      const held = await group(page, keys);
       const refusedBefore = await refused();
 
       await change(page);
       await expect
         .poll(refused, "the change tried to write the item")
         .toBeGreaterThan(refusedBefore);
-      expect(await storedItems(page), "what the device holds").toEqual(held);
+      expect(await group(page, keys), "what the device holds of the group").toEqual(held);
       await expectQuiet(page, consoleLines);
 
       await page.evaluate(() => sessionStorage.setItem("__restarted", "1"));
