@@ -224,51 +224,56 @@ describe("Preferences failures", () => {
 
 describe("Preferences growing lists", () => {
   type Step =
-    { write: string[] } | { refused: string[] } | { otherCopy: string[] } | { remove: true };
-  // After each step the device holds the JSON text of the list as this copy has it.
-  it.each<[string, Step[]]>([
+    { write: string[] } | { append: string[] } | { refused: string[] } | { device: string | null };
+  // After each step the device holds the list `holds`, and the store reads it back.
+  it.each<[string, Step[], unknown[]]>([
     [
       "grown by one, then by several",
-      [{ write: ["a"] }, { write: ["a", "b"] }, { write: ["a", "b", '{"c":"\\u00e9"}', "d"] }],
+      [{ write: ["a"] }, { append: ["b"] }, { append: ['{"c":"\\u00e9"}', "d"] }],
+      ["a", "b", '{"c":"\\u00e9"}', "d"],
     ],
-    ["from an empty list", [{ write: [] }, { write: ["a"] }, { write: ["a", "b"] }]],
+    ["from an empty list", [{ write: [] }, { append: ["a"] }, { append: ["b"] }], ["a", "b"]],
+    ["where there is none", [{ append: ["a"] }, { append: ["b"] }], ["a", "b"]],
+    ["by nothing", [{ write: ["a"] }, { append: [] }], ["a"]],
     [
-      "an item changed, then shortened, then the same again",
-      [{ write: ["a", "b"] }, { write: ["a", "x", "c"] }, { write: ["a"] }, { write: ["a"] }],
+      "after a refused write",
+      [{ write: ["a"] }, { refused: ["b"] }, { append: ["c"] }],
+      ["a", "c"],
     ],
     [
-      "grown after a refused write",
-      [{ write: ["a"] }, { refused: ["a", "b"] }, { write: ["a", "b", "c"] }],
+      "after another copy's write",
+      [{ write: ["a"] }, { device: '["z"]' }, { append: ["b"] }],
+      ["z", "b"],
     ],
+    ["after a removal", [{ write: ["a"] }, { device: null }, { append: ["b"] }], ["b"]],
     [
-      "grown after another copy's write",
-      [{ write: ["a"] }, { otherCopy: ["z"] }, { write: ["a", "b"] }],
+      "onto a text with white space",
+      [{ device: '[ "a", 1 ]\n' }, { append: ["b"] }],
+      ["a", 1, "b"],
     ],
-    ["grown after a removal", [{ write: ["a"] }, { remove: true }, { write: ["a", "b"] }]],
-  ])("%s", async (_case, steps) => {
+    ["onto a damaged item", [{ device: '["a",' }, { append: ["b"] }], ["b"]],
+    ["onto another type", [{ device: '"a"' }, { append: ["b"] }], ["b"]],
+  ])("%s", async (_case, steps, holds) => {
     const storage = new FakeStorage();
     const prefs = await Preferences.open(storage);
     vi.spyOn(console, "log").mockImplementation(() => {});
     for (const step of steps) {
       if ("write" in step) {
         expect(set(prefs, "l", step.write)).toBe(true);
-        expect(storage.getItem("prefs.l")).toBe(JSON.stringify(step.write));
+      } else if ("append" in step) {
+        expect(set(prefs, "l", { append: step.append })).toBe(true);
       } else if ("refused" in step) {
-        const before = storage.getItem("prefs.l");
         storage.refuseWrites = new DOMException("full", "QuotaExceededError");
-        expect(set(prefs, "l", step.refused)).toBe(false);
+        expect(set(prefs, "l", { append: step.refused })).toBe(false);
         storage.refuseWrites = undefined;
-        expect(storage.getItem("prefs.l")).toBe(before);
-      } else if ("otherCopy" in step) {
-        storage.setItem("prefs.l", JSON.stringify(step.otherCopy));
-        prefs.refresh("l");
-        expect(prefs.getList("l")).toEqual(step.otherCopy);
       } else {
-        storage.removeItem("prefs.l");
+        if (step.device === null) storage.removeItem("prefs.l");
+        else storage.setItem("prefs.l", step.device);
         prefs.refresh("l");
-        expect(prefs.getList("l")).toBeUndefined();
       }
     }
+    expect(JSON.parse(storage.getItem("prefs.l")!)).toEqual(holds);
+    expect(prefs.getList("l")).toEqual(holds);
   });
 });
 

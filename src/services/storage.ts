@@ -14,7 +14,16 @@ export const PREFIX = "prefs.";
 export class PreferenceTypeError extends TypeError {}
 
 /** A value the store can hold. */
-export type StoredValue = boolean | number | string | readonly string[];
+export type StoredValue = boolean | number | string | readonly string[] | Appended;
+
+/**
+ * The list the device holds with `append` added at its end (a list of just
+ * those where it holds none): the device's text grows by theirs, so a long
+ * list that grows by one is not encoded again.
+ */
+export interface Appended {
+  readonly append: readonly string[];
+}
 
 /**
  * One item as the device holds it: its text and what the text decodes to
@@ -115,14 +124,12 @@ export class Preferences {
       if (typeof value === "number" && !Number.isSafeInteger(value))
         throw new RangeError(`${key}: ${value} is not an integer`);
       const before = this.items.get(key);
-      // A copy, so the caller cannot change the stored value behind its back.
-      const list = Array.isArray(value) ? [...(value as readonly string[])] : undefined;
-      const text = list ? this.listText(before, list) : JSON.stringify(value);
+      const [stored, text] = encode(before, value);
       if (!this.persist(key, text)) {
         for (const [done, item] of written.reverse()) this.persist(done, item?.text, item);
         return false;
       }
-      this.items.set(key, { text, ok: true, value: list ?? value, own: true });
+      this.items.set(key, { text, ok: true, value: stored, own: true });
       written.push([key, before]);
     }
     return true;
@@ -185,25 +192,6 @@ export class Preferences {
   }
 
   /**
-   * The text of `list`. When it is the device's list with items added at its
-   * end, the device's text with theirs spliced in: a long list that grows by
-   * one is not encoded again.
-   */
-  private listText(before: Item | undefined, list: readonly string[]): string {
-    const old = before?.ok ? before.value : undefined;
-    if (
-      Array.isArray(old) &&
-      old.length > 0 &&
-      old.length < list.length &&
-      before!.text.endsWith('"]') &&
-      startsWith(list, old)
-    ) {
-      return `${before!.text.slice(0, -1)},${JSON.stringify(list.slice(old.length)).slice(1)}`;
-    }
-    return JSON.stringify(list);
-  }
-
-  /**
    * Writes an item's text to the device (removes it for undefined) and keeps
    * `item` as what the device holds; false when the device refused it.
    */
@@ -222,9 +210,17 @@ export class Preferences {
   }
 }
 
-function startsWith(list: readonly unknown[], head: readonly unknown[]): boolean {
-  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
-  return true;
+/** A value as the store keeps it, and its text. */
+function encode(before: Item | undefined, value: StoredValue): [unknown, string] {
+  if (typeof value !== "object") return [value, JSON.stringify(value)];
+  // Copies, so the caller cannot change the stored value behind its back.
+  if (Array.isArray(value)) return [[...value], JSON.stringify(value)];
+  const added = (value as Appended).append;
+  const old = before?.ok && Array.isArray(before.value) ? (before.value as readonly unknown[]) : [];
+  const list = [...old, ...added];
+  if (old.length === 0 || !before!.text.endsWith("]")) return [list, JSON.stringify(list)];
+  if (added.length === 0) return [list, before!.text];
+  return [list, `${before!.text.slice(0, -1)},${JSON.stringify(added).slice(1)}`];
 }
 
 function isQuotaError(error: unknown): boolean {

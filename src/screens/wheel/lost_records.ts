@@ -49,6 +49,7 @@ export function fateOf(own: OwnWrite, seen: SeenList, now: Date): "kept" | "lost
   if (!list || !isSameLocalDay(own.day, now)) return "gone";
   if (seen.day !== undefined && !isSameLocalDay(seen.day, own.day)) return "gone";
   if (seen.sameAsOwn) return "lost";
+  if (list === own.list) return "kept";
   if (list.length < own.list.length) return "lost";
   for (let i = 0; i < own.list.length; i++) if (list[i] !== own.list[i]) return "lost";
   return "kept";

@@ -12,6 +12,7 @@ export interface ReadList {
   /** The stored entries they were read from. */
   readonly from: readonly unknown[];
   readonly records: readonly LuckRecord[];
+  /** `from` itself when every entry is a record as this tab writes it. */
   readonly texts: readonly string[];
 }
 
@@ -32,13 +33,15 @@ export function readRecords(
   const kept = continues(entries, before.from) ? before.from.length : 0;
   const records = kept ? [...before.records] : [];
   const texts = kept ? [...before.texts] : [];
+  let asWritten = kept === 0 || before.texts === before.from;
   for (let position = kept; position < entries.length; position++) {
     const read = readEntry(entries[position], position, sectors);
+    if (read?.text !== entries[position]) asWritten = false;
     if (!read) continue;
     records.push(read.record);
     texts.push(read.text);
   }
-  return { from: entries, records, texts };
+  return { from: entries, records, texts: asWritten ? (entries as readonly string[]) : texts };
 }
 
 function continues(list: readonly unknown[], head: readonly unknown[]): boolean {

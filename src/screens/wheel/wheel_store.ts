@@ -59,6 +59,12 @@ export class WheelStore {
   private lastWrite: OwnWrite | undefined;
   /** The stored list as last read, so a list that grew is read only where it is new. */
   private read: ReadList = NO_RECORDS;
+  /**
+   * What the records on show are made of: a stored list's records, then
+   * this copy's own not stored (again) yet. A long day is not compared or
+   * copied when nothing changed.
+   */
+  private shown: { read: ReadList; own: readonly LuckRecord[] } = { read: NO_RECORDS, own: [] };
 
   /**
    * Begins loading today's records, following what other copies of the app
@@ -113,6 +119,7 @@ export class WheelStore {
       if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
       const record = LuckRecord.create(formatPattern(now, RECORD_TIME_PATTERN), index);
       this.unwritten.push(record);
+      this.shown = { read: this.shown.read, own: [...this.shown.own, record] };
       this.records.add(record);
       this.saveDate.value = now;
     });
@@ -199,18 +206,23 @@ export class WheelStore {
       // A list of another day is emptied first; a damaged one gives way to the list on show.
       const base = isOfDay(stored, now) ? this.todays(stored) : NO_RECORDS;
       const added = adding.map(String);
-      const texts = [...base.texts, ...added];
+      // Most often the new records go on the end of the list the device holds.
+      const asStored = stored.entries !== null && base.texts === (stored.entries ?? NO_RECORDS.from);
       written = prefs.setTogether([
-        [RECORD_LIST_KEY, texts],
+        [RECORD_LIST_KEY, asStored ? { append: added } : [...base.texts, ...added]],
         [SAVE_DATE_KEY, toDateTimeText(now)],
       ]);
       if (written) {
-        const list = prefs.getList(RECORD_LIST_KEY) ?? texts;
+        const list = prefs.getList(RECORD_LIST_KEY) as readonly string[];
         stored = { entries: list, day: now, damage: undefined };
-        this.read = { from: list, records: [...base.records, ...adding], texts };
+        const read = { from: list, records: [...base.records, ...adding], texts: list };
+        // On show already: the list read, then these records.
+        if (this.shown.read === base && sameRecords(this.shown.own, adding)) {
+          this.shown = { read, own: [] };
+        }
+        this.read = read;
         this.unwritten = [];
-        this.lastWrite =
-          added.length > 0 ? { list: texts, added: added.length, day: now } : undefined;
+        this.lastWrite = added.length > 0 ? { list, added: added.length, day: now } : undefined;
       }
     }
     this.show(stored, now);
@@ -242,17 +254,12 @@ export class WheelStore {
   /** Shows the stored records of today, then this copy's own not stored (again) yet. */
   private show(stored: Stored, now: Date, lost: readonly LuckRecord[] = []): void {
     const today = isOfDay(stored, now);
-    const records = today ? this.todays(stored).records : [];
+    const read = today ? this.todays(stored) : NO_RECORDS;
     this.saveDate.value = today && stored.day ? stored.day : now;
-    const parts = [records, lost, this.unwritten];
-    const shown = this.records.peek();
-    // Most often they are on show already, and a long day is not copied for nothing.
-    let at = 0;
-    let same = shown.length === records.length + lost.length + this.unwritten.length;
-    for (const part of parts) {
-      for (let i = 0; same && i < part.length; i++) same = part[i] === shown[at++];
-    }
-    if (!same) this.records.value = parts.flat();
+    const own = [...lost, ...this.unwritten];
+    if (read === this.shown.read && sameRecords(own, this.shown.own)) return;
+    this.shown = { read, own };
+    this.records.value = [...read.records, ...own];
   }
 
   /** The stored list's records; for a damaged list, those read last. */
@@ -283,6 +290,10 @@ export class WheelStore {
     }
     return { entries, day, damage };
   }
+}
+
+function sameRecords(a: readonly LuckRecord[], b: readonly LuckRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
 }
 
 export const wheelStore = new WheelStore();
