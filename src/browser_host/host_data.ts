@@ -1,6 +1,6 @@
 // What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
-import { clearStoredPreferences } from "../services/storage";
+import { clearStoredPreferences } from "../services/clear_storage";
 import { hostDepthOf } from "./host_history";
 
 /**

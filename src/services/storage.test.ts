@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearStoredPreferences } from "./clear_storage";
 import {
-  clearStoredPreferences,
   getSharedPreferences,
   PreferenceTypeError,
   Preferences,
   resetSharedPreferences,
+  type StoredValue,
 } from "./storage";
 
 beforeEach(() => {
@@ -16,10 +17,11 @@ afterEach(() => {
   resetSharedPreferences();
 });
 
-/** A Storage over a Map, with a switch that makes every write fail. */
+/** A Storage over a Map, with a switch that makes every write fail (or those of one item). */
 class FakeStorage implements Storage {
   readonly items = new Map<string, string>();
   refuseWrites: Error | undefined;
+  refusedItem: string | undefined;
   get length() {
     return this.items.size;
   }
@@ -31,6 +33,7 @@ class FakeStorage implements Storage {
   }
   setItem(key: string, value: string) {
     if (this.refuseWrites) throw this.refuseWrites;
+    if (key === this.refusedItem) throw new DOMException("full", "QuotaExceededError");
     this.items.set(key, String(value));
   }
   removeItem(key: string) {
@@ -41,13 +44,17 @@ class FakeStorage implements Storage {
   }
 }
 
+/** Writes one value. */
+const set = (prefs: Preferences, key: string, value: StoredValue) =>
+  prefs.setTogether([[key, value]]);
+
 describe("Preferences layout on the device", () => {
   it("writes each key as one prefs.<key> item holding JSON", async () => {
     const prefs = await Preferences.open(localStorage);
-    await prefs.setBool("flag", true);
-    await prefs.setInt("count", -1);
-    await prefs.setString("when", "1990-03-15 00:00:00.000");
-    await prefs.setStringList("list", ['{"time":"x"}', "b"]);
+    set(prefs, "flag", true);
+    set(prefs, "count", -1);
+    set(prefs, "when", "1990-03-15 00:00:00.000");
+    set(prefs, "list", ['{"time":"x"}', "b"]);
     expect(localStorage.getItem("prefs.flag")).toBe("true");
     expect(localStorage.getItem("prefs.count")).toBe("-1");
     expect(localStorage.getItem("prefs.when")).toBe('"1990-03-15 00:00:00.000"');
@@ -62,7 +69,7 @@ describe("Preferences layout on the device", () => {
     const prefs = await Preferences.open(localStorage);
     expect(prefs.getBool("set_birthday")).toBe(true);
     expect(prefs.getInt("today_color")).toBe(3);
-    expect(prefs.containsKey("other.today_color")).toBe(false);
+    expect(prefs.getInt("other.today_color")).toBeUndefined();
   });
 
   it("reads the device once, at opening", async () => {
@@ -86,8 +93,8 @@ describe("Preferences layout on the device", () => {
 });
 
 describe("Preferences typed reads", () => {
-  type Reader = "getBool" | "getInt" | "getString" | "getStringList";
-  const readers: Reader[] = ["getBool", "getInt", "getString", "getStringList"];
+  type Reader = "getBool" | "getInt" | "getString" | "getList";
+  const readers: Reader[] = ["getBool", "getInt", "getString", "getList"];
   // Stored JSON text, and the one reader that accepts it with its value.
   const cases: [string, Reader | undefined, unknown][] = [
     ["true", "getBool", true],
@@ -96,11 +103,11 @@ describe("Preferences typed reads", () => {
     ["-1", "getInt", -1],
     ['"3"', "getString", "3"],
     ['""', "getString", ""],
-    ['["a","b"]', "getStringList", ["a", "b"]],
-    ["[]", "getStringList", []],
+    ['["a","b"]', "getList", ["a", "b"]],
+    ["[]", "getList", []],
     ["3.5", undefined, undefined],
     ["1e400", undefined, undefined],
-    ['["a",1]', undefined, undefined],
+    ['["a",1]', "getList", ["a", 1]],
     ["null", undefined, undefined],
     ['{"a":1}', undefined, undefined],
     ["{broken", undefined, undefined],
@@ -137,18 +144,21 @@ describe("Preferences typed reads", () => {
     for (const reader of readers) expect(prefs[reader]("missing")).toBeUndefined();
   });
 
-  it("hands out copies of lists, so the stored value cannot change behind its back", async () => {
+  it("keeps a copy of a list written, and hands out one object while the device holds its text", async () => {
     const prefs = await Preferences.open(localStorage);
     const list = ["a"];
-    await prefs.setStringList("l", list);
+    set(prefs, "l", list);
     list.push("b");
-    prefs.getStringList("l")!.push("c");
-    expect(prefs.getStringList("l")).toEqual(["a"]);
+    expect(prefs.getList("l")).toEqual(["a"]);
+    expect(prefs.getList("l")).toBe(prefs.getList("l"));
+    localStorage.setItem("prefs.l", '["c"]');
+    prefs.refresh("l");
+    expect(prefs.getList("l")).toEqual(["c"]);
   });
 
-  it("refuses to store a non-integer as an integer", async () => {
+  it("refuses to store a number that is no integer", async () => {
     const prefs = await Preferences.open(localStorage);
-    expect(() => prefs.setInt("n", 1.5)).toThrow(RangeError);
+    expect(() => set(prefs, "n", 1.5)).toThrow(RangeError);
     expect(localStorage.getItem("prefs.n")).toBeNull();
   });
 });
@@ -182,7 +192,7 @@ describe("Preferences failures", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const prefs = await Preferences.open(storage);
     expect(prefs.getInt("n")).toBe(1);
-    await expect(prefs.setInt("n", 2)).resolves.toBe(false);
+    expect(set(prefs, "n", 2)).toBe(false);
     expect(storage.getItem("prefs.n")).toBe("1");
     expect(log).toHaveBeenCalledTimes(1);
   });
@@ -192,69 +202,156 @@ describe("Preferences failures", () => {
     expect(await getSharedPreferences()).toBe(first);
   });
 
-  it("keeps a refused write in memory and logs it", async () => {
+  it("holds what the device holds after a refused write, and logs it", async () => {
     const storage = new FakeStorage();
     storage.setItem("prefs.n", "1");
     const prefs = await Preferences.open(storage);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     storage.refuseWrites = new DOMException("full", "QuotaExceededError");
-    await expect(prefs.setInt("n", 2)).resolves.toBe(false);
-    expect(prefs.getInt("n")).toBe(2);
+    expect(set(prefs, "n", 2)).toBe(false);
+    expect(prefs.getInt("n")).toBe(1);
     expect(storage.getItem("prefs.n")).toBe("1");
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0]![0])).toContain("n");
   });
 
-  it("changes memory at once, before any write has been waited for", async () => {
+  it("reads a write back at once", async () => {
     const prefs = await Preferences.open(localStorage);
-    void prefs.setString("s", "x");
+    set(prefs, "s", "x");
     expect(prefs.getString("s")).toBe("x");
   });
 });
 
 describe("Preferences growing lists", () => {
   type Step =
-    { write: string[] } | { refused: string[] } | { otherCopy: string[] } | { remove: true };
-  // After each step the device holds the JSON text of the list as this copy has it.
-  it.each<[string, Step[]]>([
+    { write: string[] } | { append: string[] } | { refused: string[] } | { device: string | null };
+  // After each step the device holds the list `holds`, and the store reads it back.
+  it.each<[string, Step[], unknown[]]>([
     [
       "grown by one, then by several",
-      [{ write: ["a"] }, { write: ["a", "b"] }, { write: ["a", "b", '{"c":"\\u00e9"}', "d"] }],
+      [{ write: ["a"] }, { append: ["b"] }, { append: ['{"c":"\\u00e9"}', "d"] }],
+      ["a", "b", '{"c":"\\u00e9"}', "d"],
     ],
-    ["from an empty list", [{ write: [] }, { write: ["a"] }, { write: ["a", "b"] }]],
+    ["from an empty list", [{ write: [] }, { append: ["a"] }, { append: ["b"] }], ["a", "b"]],
+    ["where there is none", [{ append: ["a"] }, { append: ["b"] }], ["a", "b"]],
+    ["by nothing", [{ write: ["a"] }, { append: [] }], ["a"]],
     [
-      "an item changed, then shortened, then the same again",
-      [{ write: ["a", "b"] }, { write: ["a", "x", "c"] }, { write: ["a"] }, { write: ["a"] }],
+      "after a refused write",
+      [{ write: ["a"] }, { refused: ["b"] }, { append: ["c"] }],
+      ["a", "c"],
     ],
     [
-      "grown after a refused write",
-      [{ write: ["a"] }, { refused: ["a", "b"] }, { write: ["a", "b", "c"] }],
+      "after another copy's write",
+      [{ write: ["a"] }, { device: '["z"]' }, { append: ["b"] }],
+      ["z", "b"],
     ],
+    ["after a removal", [{ write: ["a"] }, { device: null }, { append: ["b"] }], ["b"]],
     [
-      "grown after another copy's write",
-      [{ write: ["a"] }, { otherCopy: ["z"] }, { write: ["a", "b"] }],
+      "onto a text with white space",
+      [{ device: '[ "a", 1 ]\n' }, { append: ["b"] }],
+      ["a", 1, "b"],
     ],
-    ["grown after a removal", [{ write: ["a"] }, { remove: true }, { write: ["a", "b"] }]],
-  ])("%s", async (_case, steps) => {
+    ["onto a damaged item", [{ device: '["a",' }, { append: ["b"] }], ["b"]],
+    ["onto another type", [{ device: '"a"' }, { append: ["b"] }], ["b"]],
+  ])("%s", async (_case, steps, holds) => {
     const storage = new FakeStorage();
     const prefs = await Preferences.open(storage);
     vi.spyOn(console, "log").mockImplementation(() => {});
     for (const step of steps) {
       if ("write" in step) {
-        await expect(prefs.setStringList("l", step.write)).resolves.toBe(true);
-        expect(storage.getItem("prefs.l")).toBe(JSON.stringify(step.write));
+        expect(set(prefs, "l", step.write)).toBe(true);
+      } else if ("append" in step) {
+        expect(set(prefs, "l", { append: step.append })).toBe(true);
       } else if ("refused" in step) {
-        const before = storage.getItem("prefs.l");
         storage.refuseWrites = new DOMException("full", "QuotaExceededError");
-        await expect(prefs.setStringList("l", step.refused)).resolves.toBe(false);
+        expect(set(prefs, "l", { append: step.refused })).toBe(false);
         storage.refuseWrites = undefined;
-        expect(storage.getItem("prefs.l")).toBe(before);
-      } else if ("otherCopy" in step) {
-        storage.setItem("prefs.l", JSON.stringify(step.otherCopy));
-        expect(prefs.refresh("l")).toBe(true);
       } else {
-        await prefs.remove("l");
+        if (step.device === null) storage.removeItem("prefs.l");
+        else storage.setItem("prefs.l", step.device);
+        prefs.refresh("l");
       }
     }
+    expect(JSON.parse(storage.getItem("prefs.l")!)).toEqual(holds);
+    expect(prefs.getList("l")).toEqual(holds);
+  });
+});
+
+describe("Preferences values written together", () => {
+  // The device holds a = 1 and b = 1; a, b and c are written as 2 together.
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ["none refused", undefined, { "prefs.a": "2", "prefs.b": "2", "prefs.c": "2" }],
+    ["the first refused", "prefs.a", { "prefs.a": "1", "prefs.b": "1" }],
+    ["the second refused", "prefs.b", { "prefs.a": "1", "prefs.b": "1" }],
+    ["the last refused (it was absent)", "prefs.c", { "prefs.a": "1", "prefs.b": "1" }],
+  ])(
+    "%s: the device holds all the new values or all the old ones",
+    async (_case, refused, after) => {
+      const storage = new FakeStorage();
+      storage.setItem("prefs.a", "1");
+      storage.setItem("prefs.b", "1");
+      const prefs = await Preferences.open(storage);
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      storage.refusedItem = refused;
+      const written = prefs.setTogether([
+        ["a", 2],
+        ["b", 2],
+        ["c", 2],
+      ]);
+      expect(written).toBe(refused === undefined);
+      expect(Object.fromEntries(storage.items)).toEqual(after);
+      // What it reads is what the device holds.
+      for (const key of ["a", "b", "c"]) {
+        const text = storage.getItem(`prefs.${key}`);
+        expect(prefs.getInt(key), key).toBe(text === null ? undefined : Number(text));
+      }
+      expect(log).toHaveBeenCalledTimes(refused === undefined ? 0 : 1);
+    },
+  );
+});
+
+describe("Preferences changes made by other copies", () => {
+  const otherCopyWrites = (key: string, text: string) => {
+    localStorage.setItem(`prefs.${key}`, text);
+    window.dispatchEvent(
+      new StorageEvent("storage", {
+        key: `prefs.${key}`,
+        newValue: text,
+        storageArea: localStorage,
+      }),
+    );
+  };
+  const follow = async () => {
+    const prefs = await getSharedPreferences();
+    const told: [string | null, boolean][] = [];
+    prefs.onChange((...change) => told.push(change));
+    return { prefs, told };
+  };
+
+  it("tells when another copy stored exactly the text this copy wrote last, once", async () => {
+    const { prefs, told } = await follow();
+    set(prefs, "l", ["a"]);
+    otherCopyWrites("l", '["a"]');
+    otherCopyWrites("l", '["a"]');
+    expect(told).toEqual([["l", true]]);
+  });
+
+  it.each<[string, (prefs: Preferences) => void, [string | null, boolean][]]>([
+    ["another text than this copy wrote", (prefs) => set(prefs, "l", ["a"]), [["l", false]]],
+    [
+      "the text this copy read from another copy",
+      (prefs) => {
+        localStorage.setItem("prefs.l", '["b"]');
+        prefs.refresh("l");
+      },
+      [],
+    ],
+    ["a text nobody wrote here", () => {}, [["l", false]]],
+  ])("tells a change, not one of its own, after %s", async (_case, before, expected) => {
+    const { prefs, told } = await follow();
+    before(prefs);
+    otherCopyWrites("l", '["b"]');
+    expect(told).toEqual(expected);
+    expect(prefs.getList("l")).toEqual(["b"]);
   });
 });

@@ -1,41 +1,57 @@
 // The key-value preferences store on localStorage. Each key is one item
 // "prefs.<key>" holding the JSON text of its value: a boolean, an integer, a
-// string or an array of strings. Opening reads every item once; writes update
-// memory at once and then the device. Other copies of the app (a second tab,
-// the installed app beside a tab) share the items: what they write arrives as
-// storage events, and refresh() reads an item again on demand.
+// string or an array of strings. This is the one place that knows what the
+// device holds: opening reads every item once, a write that the device
+// takes updates it, one it refuses leaves it as the device has it. Other
+// copies of the app (a second tab, the installed app beside a tab) share the
+// items: what they write arrives as storage events, and refresh() reads an
+// item again on demand.
 import { debugLog } from "./log";
 
-const PREFIX = "prefs.";
+/** The start of the name of every item the app stores. */
+export const PREFIX = "prefs.";
 
 export class PreferenceTypeError extends TypeError {}
 
-/**
- * A decoded item. `written` is the JSON text this copy wrote for the value and
- * the device holds, so a list can grow by splicing into it.
- */
-type Stored = { ok: true; value: unknown; written?: string } | { ok: false };
+/** A value the store can hold. */
+export type StoredValue = boolean | number | string | readonly string[] | Appended;
 
 /**
- * Told of a key another copy changed (`removed` when it removed the item) or,
- * with null, of the whole store cleared. Events come in the order of the
- * writes; the store already holds the newest value, which may be a later one.
+ * The list the device holds with `append` added at its end (a list of just
+ * those where it holds none): the device's text grows by theirs, so a long
+ * list that grows by one is not encoded again.
  */
-export type ChangeListener = (key: string | null, removed: boolean) => void;
+export interface Appended {
+  readonly append: readonly string[];
+}
+
+/**
+ * One item as the device holds it: its text and what the text decodes to
+ * (handed out as it is, read-only). `own` while the text is the one this
+ * copy wrote last and no other copy has been seen to write it.
+ */
+interface Item {
+  readonly text: string;
+  readonly ok: boolean;
+  readonly value: unknown;
+  own: boolean;
+}
+
+/**
+ * Told of a key another copy changed or removed, or, with null, of the whole
+ * store cleared. Events come in the order of the writes; the store already
+ * holds the newest value, which may be a later one. `sameAsOwn`: another
+ * copy stored exactly the text this copy wrote last. Its list was made
+ * without what this copy added then; when it came first, this copy's write
+ * changed nothing.
+ */
+export type ChangeListener = (key: string | null, sameAsOwn: boolean) => void;
 
 export class Preferences {
   private readonly listeners = new Set<ChangeListener>();
-  /**
-   * The text each item held when last read or written: a refresh that finds
-   * it unchanged costs one getItem and one comparison, not a parse. A write
-   * that fails leaves it as the device has it.
-   */
-  private readonly texts = new Map<string, string>();
+  private readonly items = new Map<string, Item>();
 
-  private constructor(
-    private readonly storage: Storage | undefined,
-    private readonly values: Map<string, Stored>,
-  ) {}
+  private constructor(private readonly storage: Storage) {}
 
   /** Fails when the browser gives no usable localStorage. */
   static async open(storage?: Storage): Promise<Preferences> {
@@ -50,12 +66,12 @@ export class Preferences {
       // A full store still reads what it holds; each write that fails is logged.
       if (!isQuotaError(error)) throw error;
     }
-    const prefs = new Preferences(target, new Map());
+    const prefs = new Preferences(target);
     prefs.readAll();
     // Only the page's own storage has other copies that send events.
     if (storage === undefined) {
       window.addEventListener("storage", (event) => {
-        if (event.storageArea === target) prefs.onStorageEvent(event.key, event.newValue === null);
+        if (event.storageArea === target) prefs.onStorageEvent(event.key, event.newValue);
       });
     }
     return prefs;
@@ -69,12 +85,10 @@ export class Preferences {
 
   /**
    * Reads the items of `keys` again from the device, for a change another
-   * copy made that no event has brought yet. True when any of them changed.
+   * copy made that no event has brought yet.
    */
-  refresh(...keys: string[]): boolean {
-    let changed = false;
-    for (const key of keys) if (this.reread(key)) changed = true;
-    return changed;
+  refresh(...keys: string[]): void {
+    for (const key of keys) this.reread(key);
   }
 
   getBool(key: string): boolean | undefined {
@@ -89,95 +103,81 @@ export class Preferences {
     return this.read(key, "string", (v): v is string => typeof v === "string");
   }
 
-  getStringList(key: string): string[] | undefined {
-    const list = this.read(
-      key,
-      "list of strings",
-      (v): v is string[] => Array.isArray(v) && v.every((item) => typeof item === "string"),
-    );
-    return list ? [...list] : undefined;
+  /**
+   * A stored list of any values, for callers that take its items one by one;
+   * the same object for as long as the device holds the same text.
+   */
+  getList(key: string): readonly unknown[] | undefined {
+    return this.read(key, "list", (v): v is unknown[] => Array.isArray(v));
   }
 
-  /** A stored list of any values, for callers that take its items one by one. */
-  getList(key: string): unknown[] | undefined {
-    const list = this.read(key, "list", (v): v is unknown[] => Array.isArray(v));
-    return list ? [...list] : undefined;
-  }
-
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not an integer`);
-    return this.write(key, value);
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    const list = [...value];
-    return this.write(key, list, this.grownListText(key, list));
-  }
-
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return Promise.resolve(this.persist(key, undefined));
-  }
-
-  private readAll(): void {
-    const storage = this.storage;
-    this.values.clear();
-    this.texts.clear();
-    if (!storage) return;
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (name === null || !name.startsWith(PREFIX)) continue;
-      const text = storage.getItem(name);
-      const key = name.slice(PREFIX.length);
-      this.values.set(key, decode(text));
-      if (text !== null) this.texts.set(key, text);
-    }
-  }
-
-  private reread(key: string): boolean {
-    if (!this.storage) return false;
-    // The device's value now, not the event's: a later write may have followed it.
-    const text = this.storage.getItem(PREFIX + key);
-    if (text === (this.texts.get(key) ?? null)) return false;
-    if (text === null) {
-      this.values.delete(key);
-      this.texts.delete(key);
-    } else {
-      this.values.set(key, decode(text));
-      this.texts.set(key, text);
+  /**
+   * Writes values that belong together (or one), in their order: a value
+   * before the flag that says it is set. When the device refuses one (it is
+   * logged), those written before it get their earlier text back, so a
+   * restart finds either all the new values or all the old ones. False when
+   * refused.
+   */
+  setTogether(values: readonly (readonly [key: string, value: StoredValue])[]): boolean {
+    const written: [string, Item | undefined][] = [];
+    for (const [key, value] of values) {
+      if (typeof value === "number" && !Number.isSafeInteger(value))
+        throw new RangeError(`${key}: ${value} is not an integer`);
+      const before = this.items.get(key);
+      const [stored, text] = encode(before, value);
+      if (!this.persist(key, text)) {
+        for (const [done, item] of written.reverse()) this.persist(done, item?.text, item);
+        return false;
+      }
+      this.items.set(key, { text, ok: true, value: stored, own: true });
+      written.push([key, before]);
     }
     return true;
   }
 
-  private onStorageEvent(name: string | null, removed: boolean): void {
+  private readAll(): void {
+    const storage = this.storage;
+    this.items.clear();
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name === null || !name.startsWith(PREFIX)) continue;
+      const text = storage.getItem(name);
+      if (text !== null) this.items.set(name.slice(PREFIX.length), decode(text));
+    }
+  }
+
+  private reread(key: string): boolean {
+    // The device's value now, not the event's: a later write may have followed it.
+    const text = this.storage.getItem(PREFIX + key);
+    if (text === (this.items.get(key)?.text ?? null)) return false;
+    if (text === null) this.items.delete(key);
+    else this.items.set(key, decode(text));
+    return true;
+  }
+
+  private onStorageEvent(name: string | null, newValue: string | null): void {
+    const key = name === null ? null : name.slice(PREFIX.length);
+    let sameAsOwn = false;
     try {
-      if (name === null) {
+      if (key === null) {
         this.readAll();
       } else {
-        if (!name.startsWith(PREFIX)) return;
+        if (!name!.startsWith(PREFIX)) return;
+        const item = this.items.get(key);
+        if (item?.own && item.text === newValue) {
+          item.own = false;
+          sameAsOwn = true;
+        }
         // A removal is told even when a later write has put the same text back.
-        if (!this.reread(name.slice(PREFIX.length)) && !removed) return;
+        if (!this.reread(key) && newValue !== null && !sameAsOwn) return;
       }
     } catch (error) {
       debugLog(`prefs: could not read a change: ${String(error)}`);
       return;
     }
-    const key = name === null ? null : name.slice(PREFIX.length);
     for (const listener of [...this.listeners]) {
       try {
-        listener(key, key === null || removed);
+        listener(key, sameAsOwn);
       } catch (error) {
         debugLog(`prefs: a change listener failed: ${String(error)}`);
       }
@@ -185,56 +185,42 @@ export class Preferences {
   }
 
   private read<T>(key: string, kind: string, is: (v: unknown) => v is T): T | undefined {
-    const stored = this.values.get(key);
-    if (stored === undefined) return undefined;
-    if (stored.ok && is(stored.value)) return stored.value;
+    const item = this.items.get(key);
+    if (item === undefined) return undefined;
+    if (item.ok && is(item.value)) return item.value;
     throw new PreferenceTypeError(`${key} does not hold a ${kind}`);
   }
 
   /**
-   * The text of `list` when it is the list this copy last wrote under `key`
-   * with items added at its end: the text written then with theirs spliced
-   * in, so a long list that grows by one is not encoded again. Undefined
-   * otherwise.
+   * Writes an item's text to the device (removes it for undefined) and keeps
+   * `item` as what the device holds; false when the device refused it.
    */
-  private grownListText(key: string, list: readonly string[]): string | undefined {
-    const stored = this.values.get(key);
-    if (!stored?.ok || stored.written === undefined || !Array.isArray(stored.value))
-      return undefined;
-    const old: unknown[] = stored.value;
-    if (old.length === 0 || old.length >= list.length) return undefined;
-    for (let i = 0; i < old.length; i++) if (old[i] !== list[i]) return undefined;
-    const added = JSON.stringify(list.slice(old.length));
-    return `${stored.written.slice(0, -1)},${added.slice(1)}`;
-  }
-
-  private write(key: string, value: unknown, encoded?: string): Promise<boolean> {
-    const entry: Stored = { ok: true, value };
-    this.values.set(key, entry);
-    const text = encoded ?? JSON.stringify(value);
-    const ok = this.persist(key, text);
-    if (ok && this.storage) entry.written = text;
-    return Promise.resolve(ok);
-  }
-
-  /** Writes an item to the device; false when the device refused it. */
-  private persist(key: string, text: string | undefined): boolean {
-    if (!this.storage) return true;
+  private persist(key: string, text: string | undefined, item?: Item): boolean {
     try {
-      if (text === undefined) {
-        this.storage.removeItem(PREFIX + key);
-        this.texts.delete(key);
-      } else {
-        this.storage.setItem(PREFIX + key, text);
-        this.texts.set(key, text);
-      }
-      return true;
+      if (text === undefined) this.storage.removeItem(PREFIX + key);
+      else this.storage.setItem(PREFIX + key, text);
     } catch (error) {
-      // Storage full or revoked: the value stays in memory for this run.
+      // Storage full or revoked: the device keeps what it had.
       debugLog(`prefs: could not write ${key}: ${String(error)}`);
       return false;
     }
+    if (text === undefined) this.items.delete(key);
+    else if (item) this.items.set(key, item);
+    return true;
   }
+}
+
+/** A value as the store keeps it, and its text. */
+function encode(before: Item | undefined, value: StoredValue): [unknown, string] {
+  if (typeof value !== "object") return [value, JSON.stringify(value)];
+  // Copies, so the caller cannot change the stored value behind its back.
+  if (Array.isArray(value)) return [[...value], JSON.stringify(value)];
+  const added = (value as Appended).append;
+  const old = before?.ok && Array.isArray(before.value) ? (before.value as readonly unknown[]) : [];
+  const list = [...old, ...added];
+  if (old.length === 0 || !before!.text.endsWith("]")) return [list, JSON.stringify(list)];
+  if (added.length === 0) return [list, before!.text];
+  return [list, `${before!.text.slice(0, -1)},${JSON.stringify(added).slice(1)}`];
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -243,27 +229,12 @@ function isQuotaError(error: unknown): boolean {
   );
 }
 
-function decode(text: string | null): Stored {
-  if (text === null) return { ok: false };
+function decode(text: string): Item {
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { text, ok: true, value: JSON.parse(text), own: false };
   } catch {
-    return { ok: false };
+    return { text, ok: false, value: undefined, own: false };
   }
-}
-
-/**
- * Removes every item of the app's store from the device, leaving other items;
- * returns how many went. An open store still holds them until the app restarts.
- */
-export function clearStoredPreferences(storage: Storage = window.localStorage): number {
-  const names: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const name = storage.key(i);
-    if (name !== null && name.startsWith(PREFIX)) names.push(name);
-  }
-  for (const name of names) storage.removeItem(name);
-  return names.length;
 }
 
 let shared: Promise<Preferences> | undefined;

@@ -198,3 +198,93 @@ test.describe("a store that fails", () => {
     expect(await storedItems(page)).toEqual(before);
   });
 });
+
+test.describe("one write that fails", () => {
+  // The device holds a birthday placeholder (none chosen yet) and three records.
+  const before = {
+    ...goodItems(),
+    "prefs.my_birthday": json("2023-12-20 10:00:00.000"),
+    "prefs.set_birthday": "false",
+    "prefs.today_color": "-1",
+    "prefs.set_today": "false",
+  };
+  const chooseBirthday = async (page: Page) => {
+    await button(page, "选择生日，获取今日幸运色推荐").tap();
+    const picker = page.getByRole("dialog", { name: "选择日期" });
+    await picker.getByRole("combobox", { name: "选择年份" }).selectOption("1990");
+    await picker.getByRole("combobox", { name: "选择月份" }).selectOption("2");
+    await picker.getByRole("button", { name: /^1990年3月15日/ }).click();
+    await picker.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByRole("region", { name: "今日幸运色" })).toContainText("生日：03月15日");
+  };
+  const spin = async (page: Page) => {
+    await showTab(page, "好运转盘");
+    await button(page, "转动好运").tap();
+    await page.clock.runFor(3_100);
+    await expect(recordRows(page)).toHaveCount(4);
+  };
+  const oldStateShows = async (page: Page) => {
+    await expect(button(page, "选择生日，获取今日幸运色推荐")).toBeVisible();
+    await expect(page.getByRole("region", { name: "今日幸运色" })).not.toContainText("生日：");
+    await expectShownRecords(page, 3);
+  };
+  // The item that cannot be written, the change that writes it, and the group it is written with.
+  const RECORD_KEYS = ["record_list", "save_date"];
+  const CASES: [string, (page: Page) => Promise<void>, string[]][] = [
+    ...DAILY_KEYS.map((key): [string, (page: Page) => Promise<void>, string[]] => [
+      key,
+      chooseBirthday,
+      DAILY_KEYS,
+    ]),
+    ...RECORD_KEYS.map((key): [string, (page: Page) => Promise<void>, string[]] => [
+      key,
+      spin,
+      RECORD_KEYS,
+    ]),
+  ];
+  /** The items of a group as the device holds them. */
+  const group = async (page: Page, keys: string[]) => {
+    const items = await storedItems(page);
+    return Object.fromEntries(keys.map((key) => [key, items[`prefs.${key}`]]));
+  };
+  for (const [key, change, keys] of CASES) {
+    test(`${key} cannot be written: a restart shows the state before the change`, async ({
+      page,
+      openApp,
+      consoleLines,
+    }) => {
+      await seedStorage(page, before);
+      // Only that item's writes fail, and only in the first run.
+      await page.addInitScript((name) => {
+        if (sessionStorage.getItem("__restarted")) return;
+        const setItem = Storage.prototype.setItem;
+        let refused = 0;
+        Object.assign(window, { __refused: () => refused });
+        Storage.prototype.setItem = function (this: Storage, item: string, value: string) {
+          if (item === name) {
+            refused++;
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          }
+          setItem.call(this, item, value);
+        };
+      }, `prefs.${key}`);
+      await openApp();
+      const refused = () =>
+        page.evaluate(() => (window as unknown as { __refused(): number }).__refused());
+      const held = await group(page, keys);
+      const refusedBefore = await refused();
+
+      await change(page);
+      await expect
+        .poll(refused, "the change tried to write the item")
+        .toBeGreaterThan(refusedBefore);
+      expect(await group(page, keys), "what the device holds of the group").toEqual(held);
+      await expectQuiet(page, consoleLines);
+
+      await page.evaluate(() => sessionStorage.setItem("__restarted", "1"));
+      await page.reload();
+      await expect(page.getByRole("tablist")).toBeVisible();
+      await oldStateShows(page);
+    });
+  }
+});

@@ -75,3 +75,16 @@ export async function touchDrag(
 /** Lifts the finger. */
 export const touchEnd = (cdp: CDPSession) =>
   cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+/**
+ * Puts the page in the background or brings it back as a phone does: the
+ * page's visibility changes and it is told. Headless pages are never hidden
+ * by themselves.
+ */
+export async function setVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+    Object.defineProperty(document, "hidden", { value: state === "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}

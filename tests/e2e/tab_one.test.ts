@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, setVisibility, test } from "./fixtures";
 import { jokeRows, questionRows } from "../../src/screens/daily/daily_content";
 
 // 2024-05-06 00:05:07.123 in Shanghai: still 2024-05-05 in UTC.
@@ -457,6 +457,10 @@ async function expectFits(card: Locator, { shrunk }: { shrunk: boolean }) {
 
 test.describe("a new local day while the app stays open", () => {
   const BEFORE_MIDNIGHT = new Date("2024-05-01T23:59:00+08:00");
+  // The clock jumps past midnight without running the timers, so only the
+  // case's own wake can move the day on; or it runs over midnight.
+  const jumpPastMidnight = (page: Page) =>
+    page.clock.setSystemTime(BEFORE_MIDNIGHT.getTime() + 2 * 60_000);
   const CASES: [string, (page: Page) => Promise<void>][] = [
     [
       "the tab is shown again",
@@ -465,6 +469,7 @@ test.describe("a new local day while the app stays open", () => {
         await page.clock.runFor(400);
         // The wheel's code arrives on its first visit: the tab is there before we leave it.
         await expect(page.getByRole("button", { name: "转盘", exact: true })).toBeVisible();
+        await jumpPastMidnight(page);
         await page.getByRole("tab", { name: "每日Zunel" }).click();
         await page.clock.runFor(400);
         // Scroll events come in real time: the daily tab is built again before time moves on.
@@ -473,17 +478,13 @@ test.describe("a new local day while the app stays open", () => {
     ],
     [
       "the page becomes visible again",
-      (page) =>
-        page.evaluate(() => {
-          for (const state of ["hidden", "visible"]) {
-            Object.defineProperty(document, "visibilityState", {
-              value: state,
-              configurable: true,
-            });
-            document.dispatchEvent(new Event("visibilitychange"));
-          }
-        }),
+      async (page) => {
+        await setVisibility(page, "hidden");
+        await jumpPastMidnight(page);
+        await setVisibility(page, "visible");
+      },
     ],
+    ["midnight passes while the page is visible", (page) => page.clock.runFor(2 * 60_000)],
   ];
   for (const [name, wake] of CASES) {
     test(`the date and the day marker move on when ${name}`, async ({ page, openApp }) => {
@@ -502,7 +503,6 @@ test.describe("a new local day while the app stays open", () => {
       await expect(block).toContainText("2024年05月01日/星期三");
       expect((await storedValues(page))["today"]).toBe("2024-05-01 08:00:00.000");
 
-      await page.clock.runFor(2 * 60_000);
       await wake(page);
       await page.clock.runFor(100);
       await expect(block).toContainText("2024年05月02日/星期四");
@@ -513,7 +513,7 @@ test.describe("a new local day while the app stays open", () => {
         set_birthday: true,
         today_color: 1,
         set_today: true,
-        today: expect.stringMatching(/^2024-05-02 00:01:0/),
+        today: expect.stringMatching(/^2024-05-02 00:0[01]:0/),
       });
     });
   }

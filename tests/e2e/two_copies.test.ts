@@ -203,3 +203,52 @@ test.describe("two copies of the app", () => {
     await expect(prompt(b.page)).toBeVisible();
   });
 });
+
+test.describe("many copies spinning at once", () => {
+  // Copies that tap within a few tens of milliseconds of each other report
+  // as close together, and the same minute and sector often come up more
+  // than once: every spin must be stored exactly once all the same.
+  const CASES: [number, number][] = [
+    [5, 5],
+    [4, 8],
+  ];
+  for (const [count, bursts] of CASES) {
+    test(`${count} copies, ${bursts} bursts: every spin is stored once and shown in all`, async ({
+      context,
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const copies = [await openCopy(page)];
+      while (copies.length < count) copies.push(await openCopy(await context.newPage()));
+      for (const copy of copies) await showTab(context, copy.page, "好运转盘");
+      // From here the clock runs in real time, as a phone's does: a write
+      // reaches the other copies in real time, and a fake clock run ahead
+      // would leave them none.
+      await context.clock.resume();
+      for (let burst = 0; burst < bursts; burst++) {
+        // All copies' taps at once land within a few tens of milliseconds.
+        await Promise.all(copies.map((copy) => spinButton(copy.page).tap()));
+        await page.waitForTimeout(3_400);
+      }
+      const drawn = copies.flatMap((copy) => copy.drawn());
+      expect(drawn).toHaveLength(count * bursts);
+
+      const byIndex = (indexes: number[]) => [...indexes].sort((x, y) => x - y);
+      let stored: string[] = [];
+      await expect(async () => {
+        stored = (await storedRecords(page)) ?? [];
+        expect(
+          byIndex(stored.map((text) => (JSON.parse(text) as { index: number }).index)),
+          "each spin stored once",
+        ).toEqual(byIndex(drawn));
+      }).toPass({ timeout: 5_000 });
+      // Every copy shows the stored list, newest first (its first batch of rows).
+      const newest = stored
+        .map((text) => JSON.parse(text) as { time: string; index: number })
+        .map(({ time, index }) => `${LABELS[index]}${time}`)
+        .reverse()
+        .slice(0, 30);
+      for (const copy of copies) await expect(rows(copy.page)).toHaveText(newest);
+    });
+  }
+});

@@ -2,6 +2,7 @@ import { showDatePicker } from "../../components/date_picker";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
 import { formatPattern, isSameLocalDay, startOfLocalDay } from "../../services/dates";
+import { watchDay } from "../../services/day_watch";
 import { debugLog } from "../../services/log";
 import { createRandom, type RandomSource } from "../../services/random";
 import { Reactive, ReactiveDate } from "../../services/reactive";
@@ -68,15 +69,11 @@ export class DailyStore {
     return this.jokes[this.jokeIndex.value];
   }
 
-  /** Loads the stored values and follows the page's visibility; later calls do nothing. */
+  /** Loads the stored values and watches for a new day; later calls do nothing. */
   start(): void {
     if (this.loading || this.disposed) return;
-    // A page left open (or frozen in the background) across midnight.
-    const onVisibilityChange = (): void => {
-      if (document.visibilityState === "visible") this.checkNewDay();
-    };
-    document.addEventListener("visibilitychange", onVisibilityChange);
-    this.endings.push(() => document.removeEventListener("visibilitychange", onVisibilityChange));
+    // A page left open (or asleep in the background) across midnight.
+    this.endings.push(watchDay(() => this.checkNewDay()));
     this.loading = this.load();
   }
 
@@ -91,8 +88,9 @@ export class DailyStore {
   }
 
   /**
-   * The tab came on screen or the page became visible: on a new local day the
-   * date text follows, and the day marker and colour move on as at a start.
+   * The tab came on screen, the page became visible or midnight passed: on a
+   * new local day the date text follows, and the day marker and colour move
+   * on as at a start.
    */
   checkNewDay(): void {
     const now = clock.now();

@@ -61,14 +61,18 @@ export class StoredValues {
     return this.dateTime(Keys.today);
   }
 
+  /**
+   * Writes the five together, each value before its flag: after a refused
+   * write the device holds all of the old ones (the store logs it).
+   */
   save(values: DailyValues): void {
-    const prefs = this.prefs;
-    // Writes are not waited for; a refused write is logged by the store.
-    void prefs.setString(Keys.myBirthday, toDateTimeText(values.birthday));
-    void prefs.setBool(Keys.setBirthday, values.birthdaySet);
-    void prefs.setInt(Keys.todayColor, values.todayColor);
-    void prefs.setBool(Keys.setToday, values.todaySet);
-    void prefs.setString(Keys.today, toDateTimeText(values.today));
+    this.prefs.setTogether([
+      [Keys.myBirthday, toDateTimeText(values.birthday)],
+      [Keys.setBirthday, values.birthdaySet],
+      [Keys.todayColor, values.todayColor],
+      [Keys.setToday, values.todaySet],
+      [Keys.today, toDateTimeText(values.today)],
+    ]);
   }
 
   /** Calls `changed` when another copy changes one of the five or clears the store; returns the end. */

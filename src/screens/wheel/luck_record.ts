@@ -22,8 +22,6 @@ export interface LuckRecordJson {
 export class LuckRecord {
   private timeValue: string | undefined;
   private indexValue: number | undefined;
-  // The whole day's list is written on every spin: each record's text is made once.
-  private text: string | undefined;
 
   /** Throws while unset. */
   get time(): string {
@@ -33,7 +31,6 @@ export class LuckRecord {
 
   set time(value: string) {
     this.timeValue = value;
-    this.text = undefined;
   }
 
   /** Throws while unset. */
@@ -45,7 +42,6 @@ export class LuckRecord {
 
   set index(value: number) {
     this.indexValue = value;
-    this.text = undefined;
   }
 
   get hasTime(): boolean {
@@ -67,9 +63,7 @@ export class LuckRecord {
   static fromWrittenText(text: string): LuckRecord | undefined {
     const match = WRITTEN_FORM.exec(text);
     if (!match) return undefined;
-    const record = LuckRecord.create(match[1]!, Number(match[2]));
-    record.text = text;
-    return record;
+    return LuckRecord.create(match[1]!, Number(match[2]));
   }
 
   /** Reads a decoded JSON object; a field that gives no value stays unset. */
@@ -89,7 +83,7 @@ export class LuckRecord {
 
   /** The record's JSON text, e.g. {"time":"2024-05-01 09:30","index":3}. */
   toString(): string {
-    return (this.text ??= JSON.stringify(this.toJson()));
+    return JSON.stringify(this.toJson());
   }
 }
 

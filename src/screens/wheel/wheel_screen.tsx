@@ -54,6 +54,8 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
     <div class="tab-page wheel">
       {/* Started right after the first frame; here too, should the tab come first. */}
       <OnMount run={() => store.start()} />
+      {/* The page area mounts the tab each time it comes on screen. */}
+      <OnMount run={() => store.checkNewDay()} />
       <div class="wheel-column">
         {/* Only the canvas size follows the window width. */}
         <Watch

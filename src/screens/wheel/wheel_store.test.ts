@@ -336,3 +336,173 @@ describe("addRecord", () => {
     expect(stored("record_list")).toBeUndefined();
   });
 });
+
+describe("a new day while the tab stays open", () => {
+  const yesterday = rec("2024-05-01 23:00", 1);
+  const theirs = rec("2024-05-02 07:59", 6);
+  const MAY_2_0800 = new Date(2024, 4, 2, 8, 0);
+  // The store is open at 23:59 with one record; then the clock moves to `now`.
+  it.each<[string, Date, () => void, string[], string[]]>([
+    ["later the same day", new Date(2024, 4, 1, 23, 59, 59), () => {}, [yesterday], [yesterday]],
+    ["the next morning", MAY_2_0800, () => {}, [], []],
+    ["two days on", new Date(2024, 4, 3, 19, 0), () => {}, [], []],
+    ["after the clock was set back a day", new Date(2024, 3, 30, 23, 0), () => {}, [], []],
+    [
+      "the next morning, after another copy stored a record of it",
+      MAY_2_0800,
+      () => {
+        put("record_list", [theirs]);
+        put("save_date", "2024-05-02 07:59:30.000");
+      },
+      [theirs],
+      [theirs],
+    ],
+  ])(
+    "%s: shows the records of that day only, and keeps them",
+    async (_case, now, meanwhile, shown, kept) => {
+      vi.setSystemTime(new Date(2024, 4, 1, 23, 59));
+      const store = await loadedStore({ list: [yesterday], saveDate: "2024-05-01 23:00:00.000" });
+      meanwhile();
+      vi.setSystemTime(now);
+      store.checkNewDay();
+      expect(recordTexts(store)).toEqual(shown);
+      expect(isSameDay(store.saveDate.peek(), now)).toBe(true);
+      // Nothing is written until a record is added; that one joins the day's list.
+      const before = localStorage.getItem("prefs.record_list");
+      store.checkNewDay();
+      expect(localStorage.getItem("prefs.record_list")).toBe(before);
+      store.addRecord(2);
+      const added = recordTexts(store).at(-1)!;
+      expect(recordTexts(store)).toEqual([...kept, added]);
+      expect(stored("record_list")).toEqual([...kept, added]);
+    },
+  );
+
+  it("checks the day when the page becomes visible", async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59));
+    const store = await loadedStore({ list: [yesterday], saveDate: "2024-05-01 23:00:00.000" });
+    vi.setSystemTime(MAY_2_0800);
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    expect(recordTexts(store)).toEqual([]);
+  });
+});
+
+describe("another copy's write after this copy's record", () => {
+  const mine = rec("2024-05-01 07:30", 3);
+  const theirs = rec("2024-05-01 07:30", 6);
+  const otherCopyWritesDate = (text: string) => {
+    const key = "prefs.save_date";
+    const newValue = JSON.stringify(text);
+    localStorage.setItem(key, newValue);
+    window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: localStorage }));
+  };
+  it.each<[string, () => void, string[], string[] | undefined]>([
+    [
+      "made from it (copies in turn)",
+      () => otherCopyWrites([mine, theirs]),
+      [mine, theirs],
+      [mine, theirs],
+    ],
+    ["made without it (at once)", () => otherCopyWrites([theirs]), [theirs, mine], [theirs, mine]],
+    [
+      "made without it, with the very same text (same minute and sector)",
+      () => otherCopyWrites([mine]),
+      [mine, mine],
+      [mine, mine],
+    ],
+    [
+      "clearing all data",
+      () => {
+        localStorage.removeItem("prefs.record_list");
+        window.dispatchEvent(
+          new StorageEvent("storage", {
+            key: "prefs.record_list",
+            newValue: null,
+            storageArea: localStorage,
+          }),
+        );
+      },
+      [],
+      undefined,
+    ],
+    [
+      "on the next day",
+      () => {
+        vi.setSystemTime(new Date(2024, 4, 2, 8, 0));
+        otherCopyWrites([rec("2024-05-02 08:00", 6)]);
+        otherCopyWritesDate("2024-05-02 08:00:00.000");
+      },
+      [rec("2024-05-02 08:00", 6)],
+      [rec("2024-05-02 08:00", 6)],
+    ],
+  ])("%s: shows it, and stores again only what it lost", async (_case, write, shown, kept) => {
+    const store = await loadedStore();
+    store.addRecord(3);
+    write();
+    expect(recordTexts(store)).toEqual(shown);
+    expect(stored("record_list")).toEqual(kept);
+  });
+});
+
+describe("the lock around the list's read and write", () => {
+  /** Locks granted only when the test lets them. */
+  class HeldLocks {
+    private waiting: (() => void)[] = [];
+    request(_name: string, grant: () => unknown): Promise<void> {
+      return new Promise((done) => this.waiting.push(() => (grant(), done())));
+    }
+    grant(): void {
+      for (const next of this.waiting.splice(0)) next();
+    }
+  }
+  let locks: HeldLocks;
+  beforeEach(() => {
+    locks = new HeldLocks();
+    Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "locks");
+  });
+  const mine = rec("2024-05-01 07:30", 3);
+  const loadedUnderLocks = async () => {
+    const store = new WheelStore();
+    store.start();
+    // The store opens a turn later; then loading writes the list back under the lock.
+    await new Promise((opened) => setTimeout(opened, 0));
+    locks.grant();
+    await store.whenLoaded();
+    return store;
+  };
+
+  it("shows a spin at once and stores it once the lock is held, with what is stored by then", async () => {
+    const store = await loadedUnderLocks();
+    store.addRecord(3);
+    expect(recordTexts(store)).toEqual([mine]);
+    expect(stored("record_list")).toEqual([]);
+    put("record_list", [rec("2024-05-01 07:29", 2)]);
+    locks.grant();
+    expect(stored("record_list")).toEqual([rec("2024-05-01 07:29", 2), mine]);
+    expect(recordTexts(store)).toEqual([rec("2024-05-01 07:29", 2), mine]);
+  });
+
+  it("decides under the lock what was lost: a later write that holds it again is not written twice", async () => {
+    const store = await loadedUnderLocks();
+    store.addRecord(3);
+    locks.grant();
+    // A copy that read before this copy's write stores without it; before
+    // this copy's turn, one that read the write stores it again.
+    otherCopyWrites([rec("2024-05-01 07:30", 6)]);
+    expect(recordTexts(store)).toEqual([rec("2024-05-01 07:30", 6), mine]);
+    localStorage.setItem("prefs.record_list", JSON.stringify([mine, rec("2024-05-01 07:31", 1)]));
+    locks.grant();
+    expect(stored("record_list")).toEqual([mine, rec("2024-05-01 07:31", 1)]);
+    expect(recordTexts(store)).toEqual([mine, rec("2024-05-01 07:31", 1)]);
+  });
+});
+
+function isSameDay(a: Date, b: Date): boolean {
+  return a.toDateString() === b.toDateString();
+}

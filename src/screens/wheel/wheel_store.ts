@@ -1,23 +1,49 @@
 import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
 import { formatPattern, isSameLocalDay, parseDateTime, toDateTimeText } from "../../services/dates";
+import { watchDay } from "../../services/day_watch";
+import { runExclusive } from "../../services/exclusive";
 import { debugLog, excerpt } from "../../services/log";
-import { timed } from "../../services/perf";
+import { TimedWork } from "../../services/perf";
 import { ReactiveDate, ReactiveList } from "../../services/reactive";
 import { getSharedPreferences, openedPreferences, type Preferences } from "../../services/storage";
-import { isJsonObject } from "./json_convert";
+import { addedTexts, fateOf, type OwnWrite } from "./lost_records";
 import { LuckRecord } from "./luck_record";
+import { NO_RECORDS, readRecords, type ReadList } from "./record_list";
 import { WHEEL_SECTORS, type WheelSector } from "./sectors";
 
 const RECORD_LIST_KEY = "record_list";
 const SAVE_DATE_KEY = "save_date";
 const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 
-/** The luck wheel tab: its sectors and today's records, kept in step with the store. */
+/** The record list and its day as the device holds them. */
+interface Stored {
+  /** The entries; undefined when there is no list, null when it is damaged. */
+  readonly entries: readonly unknown[] | undefined | null;
+  /** The list's day; undefined when there is none, or it cannot be read. */
+  readonly day: Date | undefined;
+  /** Why either cannot be read, for the log. */
+  readonly damage: string | undefined;
+}
+
+const NOTHING_STORED: Stored = { entries: undefined, day: undefined, damage: undefined };
+
+/**
+ * Whether a stored list holds the records of `day`. One rule for a day that
+ * cannot be told (no date, or a damaged one): the list counts as it stands.
+ */
+const isOfDay = (stored: Stored, day: Date): boolean =>
+  stored.day === undefined || isSameLocalDay(stored.day, day);
+
+/**
+ * The luck wheel tab: its sectors and today's records. What the device holds
+ * is read through the preferences; this store keeps only its own records
+ * that the device may not hold yet.
+ */
 export class WheelStore {
   /** The wheel's sectors, clockwise from 12 o'clock. */
   readonly sectors: readonly WheelSector[] = WHEEL_SECTORS;
-  /** The day the record list belongs to. */
+  /** The day the records on show belong to. */
   readonly saveDate = new ReactiveDate(clock.now());
   /** Today's records, oldest first. */
   readonly records = new ReactiveList<LuckRecord>([]);
@@ -25,44 +51,39 @@ export class WheelStore {
   /** The opened store, once loading has opened it. */
   private prefs: Preferences | undefined;
   private loading: Promise<void> | undefined;
-  private stopWatching: (() => void) | undefined;
   private disposed = false;
-  /** The record texts this copy stored last; undefined until it has stored a list. */
-  private written: string[] | undefined;
+  private readonly endings: (() => void)[] = [];
+  /** Records made here that no write has stored yet: waiting for the lock, refused, or lost. */
+  private unwritten: LuckRecord[] = [];
+  /** This copy's last write with records of its own, while another copy's write may lose them. */
+  private lastWrite: OwnWrite | undefined;
+  /** The stored list as last read, so a list that grew is read only where it is new. */
+  private read: ReadList = NO_RECORDS;
   /**
-   * Whether `written` holds the texts of the records on show, just as they
-   * are stored: a new record is then one text added to the stored list.
+   * What the records on show are made of: a stored list's records, then
+   * this copy's own not stored (again) yet. A long day is not compared or
+   * copied when nothing changed.
    */
-  private inStep = false;
-  /**
-   * Records this copy stored that no other copy has yet been seen to keep.
-   * Two copies writing at once each store their own list and one of them
-   * wins; the other finds its records missing and stores them again.
-   */
-  private unconfirmed: LuckRecord[] = [];
+  private shown: { read: ReadList; own: readonly LuckRecord[] } = { read: NO_RECORDS, own: [] };
 
   /**
-   * Begins loading today's records and following what other copies of the
-   * app store; later calls do nothing. A failure is logged, never shown.
+   * Begins loading today's records, following what other copies of the app
+   * store and watching for a new day; later calls do nothing. A failure is
+   * logged, never shown.
    */
   start(): void {
-    if (this.loading) return;
+    if (this.loading || this.disposed) return;
     whenAppCloses(() => this.dispose());
-    const logStop = (error: unknown) => debugLog(`record_list: loading stopped: ${String(error)}`);
+    this.endings.push(watchDay(() => this.checkNewDay()));
     // With the store open already (the daily tab opened it at start), today's
     // records are there before the tab first shows.
     const open = openedPreferences();
-    if (open) {
-      try {
-        this.loadFrom(open, clock.now());
-        this.loading = Promise.resolve();
-      } catch (error) {
-        logStop(error);
-        this.loading = Promise.resolve();
-      }
-      return;
-    }
-    this.loading = this.load().catch(logStop);
+    const loading = open
+      ? this.loadFrom(open)
+      : getSharedPreferences().then((p) => this.loadFrom(p));
+    this.loading = loading.catch((error: unknown) =>
+      debugLog(`${RECORD_LIST_KEY}: loading stopped: ${String(error)}`),
+    );
   }
 
   /** Settles once loading has ended, however it ended; at once before start(). */
@@ -70,237 +91,209 @@ export class WheelStore {
     return this.loading ?? Promise.resolve();
   }
 
-  /** Stops following the store; the records on show stay. */
+  /** Stops following the store and the day; the records on show stay. */
   dispose(): void {
     this.disposed = true;
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    for (const end of this.endings.splice(0)) end();
   }
 
   /**
-   * Adds a record for the drawn sector at the current local time and stores
-   * the list. Another copy of the app may have written since: the record
-   * joins what is stored now, and a list of another day is emptied first.
+   * The tab came on screen, the page became visible or midnight passed: on
+   * another local day than the records on show, they give way to what the
+   * device holds for today, which is nothing unless a copy stored records
+   * of today already.
+   */
+  checkNewDay(): void {
+    const now = clock.now();
+    if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
+  }
+
+  /**
+   * Adds a record for the drawn sector at the current local time. It shows
+   * at once; it is stored under the lock, joining what is stored by then.
    */
   addRecord(index: number): void {
-    timed("wheel:add_record", () => {
+    const work = new TimedWork("wheel:add_record");
+    work.part(() => {
       const now = clock.now();
-      const prefs = this.prefs;
-      if (prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY)) this.takeStored(prefs, now, false);
-      if (!isSameLocalDay(this.saveDate.peek(), now)) {
-        this.records.value = [];
-        this.unconfirmed = [];
-        this.inStep = false;
-      }
-      const time = formatPattern(now, RECORD_TIME_PATTERN);
-      const record = LuckRecord.create(time, index);
+      if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
+      const record = LuckRecord.create(formatPattern(now, RECORD_TIME_PATTERN), index);
+      this.unwritten.push(record);
+      this.shown = { read: this.shown.read, own: [...this.shown.own, record] };
       this.records.add(record);
-      if (this.written) this.unconfirmed.push(record);
       this.saveDate.value = now;
-      if (prefs && this.inStep && this.written) this.saveAdded(prefs, this.written, record);
-      else this.saveData();
     });
+    void this.store(work, false);
   }
 
-  /** Writes the whole list and its date; the writes are not waited for. */
-  private saveData(): void {
+  private moveToDay(now: Date): void {
+    // Own records of an earlier day go with it.
+    const day = formatPattern(now, "yyyy-MM-dd");
+    this.unwritten = this.unwritten.filter((record) => record.time.startsWith(day));
+    this.lastWrite = undefined;
     const prefs = this.prefs;
-    if (!prefs) return;
-    const texts = this.records.peek().map((record) => String(record));
-    this.written = texts;
-    this.inStep = true;
-    void prefs.setStringList(RECORD_LIST_KEY, texts);
-    this.storeDate(prefs);
+    prefs?.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY);
+    this.show(prefs ? this.readStored(prefs) : NOTHING_STORED, now);
   }
 
-  /**
-   * Stores the list written last with one more record, and the date. The
-   * preferences splice the new text into the list's stored text, and the
-   * other records' texts need not be made again.
-   */
-  private saveAdded(prefs: Preferences, written: string[], record: LuckRecord): void {
-    written.push(String(record));
-    void prefs.setStringList(RECORD_LIST_KEY, written);
-    this.storeDate(prefs);
-  }
-
-  private storeDate(prefs: Preferences): void {
-    void prefs.setString(SAVE_DATE_KEY, toDateTimeText(this.saveDate.peek()));
-  }
-
-  /** Reads today's records (a stored list of another day is emptied) and follows other copies. */
-  private async load(): Promise<void> {
-    // Date formatting needs no preparation: the zh-CN locale is bundled.
-    const now = clock.now();
-    const prefs = await getSharedPreferences();
-    this.loadFrom(prefs, now);
-  }
-
-  private loadFrom(prefs: Preferences, now: Date): void {
-    if (this.disposed) return;
-    this.stopWatching = prefs.onChange((key, removed) => {
-      if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
-        this.takeStored(prefs, clock.now(), removed);
-      }
+  /** Reads today's records, follows other copies, and writes the list back as loading does. */
+  private loadFrom(prefs: Preferences): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.prefs = prefs;
+    this.endings.push(
+      prefs.onChange((key, sameAsOwn) => {
+        if (key === null || key === RECORD_LIST_KEY || key === SAVE_DATE_KEY) {
+          this.takeChange(prefs, key === RECORD_LIST_KEY && sameAsOwn);
+        }
+      }),
+    );
+    const work = new TimedWork("wheel:load");
+    let damage: string | undefined;
+    work.part(() => {
+      const stored = this.readStored(prefs);
+      damage = stored.damage;
+      this.show(stored, clock.now());
     });
-    timed("wheel:load", () => this.applyStored(prefs, now));
+    if (damage === undefined) return this.store(work, true);
+    // Nothing is overwritten until a record is added.
+    work.end();
+    return Promise.reject(new Error(damage));
   }
 
   /**
-   * Takes up what another copy of the app stored. A removed list (all data
-   * cleared) or one of another day is shown as it is, and this copy's own
-   * records go with it. A list of the same day that lacks this copy's last
-   * records lost them to a write made at the same moment: they are added
-   * again and stored. A damaged list leaves the one on show as it is.
+   * Another copy changed the list or its day, or cleared the store. Records
+   * of this copy that its write lost stay on show and are stored again.
+   * Which they are is decided afresh under the lock, as a later write may
+   * bring them back; but when the other copy stored the very text of this
+   * copy's write, they are gone for certain, since only this copy ever
+   * writes its records.
    */
-  private takeStored(prefs: Preferences, now: Date, removed: boolean): void {
-    let entries: unknown[] | undefined;
+  private takeChange(prefs: Preferences, sameAsOwn: boolean): void {
+    const stored = this.readStored(prefs);
+    const now = clock.now();
+    const lost = this.lostRecords(stored, now, sameAsOwn);
+    if (sameAsOwn) this.writeAgain(lost);
+    this.show(stored, now, sameAsOwn ? [] : lost);
+    if (lost.length > 0) void this.store(undefined, false);
+  }
+
+  /**
+   * Stores this copy's unwritten records, with the list as read (at loading,
+   * `writeBack` writes the list even without new records), under the lock:
+   * no other copy reads or writes the list between the read and the write.
+   */
+  private store(work: TimedWork | undefined, writeBack: boolean): Promise<void> {
+    return runExclusive(`prefs.${RECORD_LIST_KEY}`, () => {
+      const prefs = this.prefs;
+      if (!prefs) return false;
+      let wrote = false;
+      const run = () => (wrote = this.storeNow(prefs, writeBack));
+      if (work) work.part(run);
+      else run();
+      return wrote;
+    }).finally(() => work?.end());
+  }
+
+  /** True when it wrote. */
+  private storeNow(prefs: Preferences, writeBack: boolean): boolean {
+    prefs.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY);
+    const now = clock.now();
+    let stored = this.readStored(prefs);
+    this.writeAgain(this.lostRecords(stored, now));
+    const adding = this.unwritten;
+    let written = false;
+    if (adding.length > 0 || writeBack) {
+      // A list of another day is emptied first; a damaged one gives way to the list on show.
+      const base = isOfDay(stored, now) ? this.todays(stored) : NO_RECORDS;
+      const added = adding.map(String);
+      // Most often the new records go on the end of the list the device holds.
+      const asStored = stored.entries !== null && base.texts === (stored.entries ?? NO_RECORDS.from);
+      written = prefs.setTogether([
+        [RECORD_LIST_KEY, asStored ? { append: added } : [...base.texts, ...added]],
+        [SAVE_DATE_KEY, toDateTimeText(now)],
+      ]);
+      if (written) {
+        const list = prefs.getList(RECORD_LIST_KEY) as readonly string[];
+        stored = { entries: list, day: now, damage: undefined };
+        const read = { from: list, records: [...base.records, ...adding], texts: list };
+        // On show already: the list read, then these records.
+        if (this.shown.read === base && sameRecords(this.shown.own, adding)) {
+          this.shown = { read, own: [] };
+        }
+        this.read = read;
+        this.unwritten = [];
+        this.lastWrite = added.length > 0 ? { list, added: added.length, day: now } : undefined;
+      }
+    }
+    this.show(stored, now);
+    return written;
+  }
+
+  /**
+   * The records of this copy's last write that the stored list lacks; a
+   * write whose records went with their day is let go. A damaged list tells
+   * nothing.
+   */
+  private lostRecords(stored: Stored, now: Date, sameAsOwn = false): LuckRecord[] {
+    const own = this.lastWrite;
+    if (!own || stored.entries === null) return [];
+    const list = stored.entries && isOfDay(stored, own.day) ? this.todays(stored).texts : undefined;
+    const fate = fateOf(own, { list, day: stored.day, sameAsOwn }, now);
+    if (fate === "gone") this.lastWrite = undefined;
+    if (fate !== "lost") return [];
+    return addedTexts(own).map((text) => LuckRecord.fromWrittenText(text)!);
+  }
+
+  /** Records found lost are written again with the next write, before the unwritten ones. */
+  private writeAgain(lost: readonly LuckRecord[]): void {
+    if (lost.length === 0) return;
+    this.lastWrite = undefined;
+    this.unwritten = [...lost, ...this.unwritten];
+  }
+
+  /** Shows the stored records of today, then this copy's own not stored (again) yet. */
+  private show(stored: Stored, now: Date, lost: readonly LuckRecord[] = []): void {
+    const today = isOfDay(stored, now);
+    const read = today ? this.todays(stored) : NO_RECORDS;
+    this.saveDate.value = today && stored.day ? stored.day : now;
+    const own = [...lost, ...this.unwritten];
+    if (read === this.shown.read && sameRecords(own, this.shown.own)) return;
+    this.shown = { read, own };
+    this.records.value = [...read.records, ...own];
+  }
+
+  /** The stored list's records; for a damaged list, those read last. */
+  private todays(stored: Stored): ReadList {
+    if (stored.entries === null) return this.read;
+    this.read = stored.entries
+      ? readRecords(stored.entries, this.sectors.length, this.read)
+      : NO_RECORDS;
+    return this.read;
+  }
+
+  private readStored(prefs: Preferences): Stored {
+    let entries: readonly unknown[] | undefined | null = null;
+    let day: Date | undefined;
+    let damage: string | undefined;
     try {
       entries = prefs.getList(RECORD_LIST_KEY);
     } catch (error) {
-      debugLog(`${RECORD_LIST_KEY}: ignored a stored change: ${String(error)}`);
-      return;
+      damage = String(error);
     }
-    let saved: Date | undefined;
     try {
-      const dateText = prefs.getString(SAVE_DATE_KEY);
-      saved = dateText === undefined ? undefined : parseDateTime(dateText);
-    } catch {
-      saved = undefined;
+      const text = prefs.getString(SAVE_DATE_KEY);
+      day = text === undefined ? undefined : parseDateTime(text);
+      if (text !== undefined && !day)
+        damage ??= `${SAVE_DATE_KEY} is not a date-time: ${excerpt(text)}`;
+    } catch (error) {
+      damage ??= String(error);
     }
-    const records = entries ? this.readRecords(entries) : [];
-    const sameDay = saved !== undefined && isSameLocalDay(saved, this.saveDate.peek());
-    const lost =
-      !removed &&
-      entries !== undefined &&
-      sameDay &&
-      this.unconfirmed.length > 0 &&
-      !startsWith(entries, this.written ?? [])
-        ? missingRecords(this.unconfirmed, this.written ?? [], entries)
-        : [];
-    if (saved) this.saveDate.value = saved;
-    if (lost.length > 0) {
-      this.records.value = [...records, ...lost];
-      this.saveData();
-      return;
-    }
-    this.unconfirmed = [];
-    if (entries === undefined) this.written = [];
-    else this.written = entries.every((entry) => typeof entry === "string") ? entries : undefined;
-    const shown = saved && !isSameLocalDay(saved, now) ? [] : records;
-    this.inStep = this.written !== undefined && textsAre(shown, this.written);
-    this.records.value = shown;
-  }
-
-  /** Loading once the store is open: the list, the day rule, the save. */
-  private applyStored(prefs: Preferences, now: Date): void {
-    this.prefs = prefs;
-    // Records the wheel reported while the store was opening belong to now.
-    const fresh = [...this.records.peek()];
-
-    // Read item by item: one damaged entry must not cost the good ones.
-    const entries = prefs.getList(RECORD_LIST_KEY);
-    if (entries && entries.length > 0) {
-      this.records.value = [...this.readRecords(entries), ...fresh];
-    }
-
-    const dateText = prefs.getString(SAVE_DATE_KEY);
-    if (dateText !== undefined) {
-      const saved = parseDateTime(dateText);
-      if (!saved) throw new Error(`${SAVE_DATE_KEY} is not a date-time: ${excerpt(dateText)}`);
-      this.saveDate.value = now;
-      if (!isSameLocalDay(saved, now)) this.records.value = fresh;
-    }
-    this.saveData();
-  }
-
-  /** The readable records in stored order; each damaged entry is skipped with a log line. */
-  private readRecords(entries: readonly unknown[]): LuckRecord[] {
-    const sectors = this.sectors.length;
-    const records: LuckRecord[] = [];
-    entries.forEach((entry, position) => {
-      const text = typeof entry === "string" ? entry : JSON.stringify(entry);
-      const skip = (why: string) =>
-        debugLog(`${RECORD_LIST_KEY}: skipped entry ${position} (${why}): ${excerpt(text)}`);
-      if (typeof entry !== "string") {
-        skip("not a text");
-        return;
-      }
-      // As this tab writes them, without a parse; any other text takes the general path.
-      const written = LuckRecord.fromWrittenText(entry);
-      if (written) {
-        if (written.index < sectors) records.push(written);
-        else skip("index out of range");
-        return;
-      }
-      let json: unknown;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        skip("not JSON");
-        return;
-      }
-      if (!isJsonObject(json)) {
-        skip("not an object");
-        return;
-      }
-      const record = LuckRecord.fromJson(json);
-      if (!record.hasTime || !record.hasIndex) {
-        skip("missing time or index");
-        return;
-      }
-      if (!Number.isInteger(record.index) || record.index < 0 || record.index >= sectors) {
-        skip("index out of range");
-        return;
-      }
-      // Any text is shown as the time, clipped to its row.
-      records.push(record);
-    });
-    return records;
+    return { entries, day, damage };
   }
 }
 
-/** Whether the records' texts are exactly `texts`. */
-function textsAre(records: readonly LuckRecord[], texts: readonly string[]): boolean {
-  if (records.length !== texts.length) return false;
-  for (let i = 0; i < texts.length; i++) if (String(records[i]) !== texts[i]) return false;
-  return true;
-}
-
-/** Whether `list` begins with the texts of `head`. */
-function startsWith(list: readonly unknown[], head: readonly string[]): boolean {
-  if (list.length < head.length) return false;
-  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
-  return true;
-}
-
-/**
- * This copy's records that `stored` lacks: of each text, as many as this
- * copy wrote more than the stored list holds (at most its own ones). Two
- * copies merging at once then never add a record twice; a record of another
- * copy with the very same text (same minute, same sector) counts as ours.
- */
-function missingRecords(
-  own: readonly LuckRecord[],
-  written: readonly string[],
-  stored: readonly unknown[],
-): LuckRecord[] {
-  const count = (list: readonly unknown[]) => {
-    const counts = new Map<unknown, number>();
-    for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1);
-    return counts;
-  };
-  const deficit = count(written);
-  for (const [text, n] of count(stored)) deficit.set(text, (deficit.get(text) ?? 0) - n);
-  const missing: LuckRecord[] = [];
-  for (let i = own.length - 1; i >= 0; i--) {
-    const text = String(own[i]);
-    const n = deficit.get(text) ?? 0;
-    if (n <= 0) continue;
-    deficit.set(text, n - 1);
-    missing.unshift(own[i]!);
-  }
-  return missing;
+function sameRecords(a: readonly LuckRecord[], b: readonly LuckRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
 }
 
 export const wheelStore = new WheelStore();
