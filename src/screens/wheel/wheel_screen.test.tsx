@@ -79,7 +79,8 @@ describe("wheel screen", () => {
     } finally {
       vi.unstubAllGlobals();
     }
-  });
+    // 2,000 rows in jsdom take over a second alone, several on a busy machine.
+  }, 20_000);
 
   it("builds every row where the browser cannot tell what nears the screen", () => {
     vi.stubGlobal("IntersectionObserver", undefined);
