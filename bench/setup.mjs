@@ -8,12 +8,20 @@ import { chromiumArgs } from "../tools/find-chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Serves `dir` on localhost:`port`; resolves with the server process once it listens. */
-export function serve(dir, port) {
+/**
+ * Serves `dir` on localhost:`port` (without the content policy if `policy` is
+ * false); resolves with the server process once it listens.
+ */
+export function serve(dir, port, { policy = true } = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       process.execPath,
-      [join(root, "tools", "serve.mjs"), `--port=${port}`, `--root=${dir}`],
+      [
+        join(root, "tools", "serve.mjs"),
+        `--port=${port}`,
+        `--root=${dir}`,
+        ...(policy ? [] : ["--policy=off"]),
+      ],
       { stdio: ["ignore", "pipe", "inherit"] },
     );
     child.stdout.on("data", (chunk) => {

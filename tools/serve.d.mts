@@ -1,3 +1,3 @@
 import type { Server } from "node:http";
 
-export function createAppServer(root: string): Server;
+export function createAppServer(root: string, options?: { policy?: boolean }): Server;
