@@ -21,7 +21,7 @@ export class App extends Component {
     requestPortrait();
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
-      for (const route of ROUTES) preloadIfLazy(route.screen);
+      for (const route of ROUTES) void preloadIfLazy(route.screen);
     });
   }
 

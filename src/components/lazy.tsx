@@ -10,11 +10,12 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-/** Fetches a lazy component's code ahead; any other component has its code already. */
-export function preloadIfLazy(component: object): void {
+/** Fetches a lazy component's code ahead (any other has its code already); resolves once it is here or failed. */
+export function preloadIfLazy(component: object): Promise<void> {
   if ("preload" in component && typeof component.preload === "function") {
-    void (component as LazyComponent<object>).preload();
+    return (component as LazyComponent<object>).preload();
   }
+  return Promise.resolve();
 }
 
 export function lazyComponent<P extends object>(

@@ -65,7 +65,7 @@ async function showTab(page: Page, name: string) {
 /** Shows another tab and waits until the mine page has left the screen. */
 async function leaveMine(page: Page, name: string) {
   await showTab(page, name);
-  await expect(page.locator(".mine")).toHaveCount(0);
+  await expect(page.locator(".mine")).not.toBeInViewport();
 }
 
 /** A fake host answering from `replies`, the app opened on it, and the mine tab shown. */

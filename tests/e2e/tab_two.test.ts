@@ -172,7 +172,9 @@ test("several quick taps give one report 3000.1 ms after the first, logged befor
     "row",
   ]);
   // The drawn task is announced once, politely.
-  await expect(page.locator("[aria-live=polite]")).toHaveText(`转盘结果：${LABELS[index]}`);
+  await expect(
+    page.getByRole("tabpanel", { name: "好运转盘" }).locator("[aria-live=polite]"),
+  ).toHaveText(`转盘结果：${LABELS[index]}`);
 
   await page.clock.runFor(5000);
   expect(reports(consoleLines)).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { preloadIfLazy } from "../../components/lazy";
 import { PageController } from "../../components/pager";
-import { afterFirstFrame } from "../../services/after_first_frame";
+import { afterFirstFrame, whenIdle } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { decodeAhead } from "../../services/pictures";
 import { Reactive } from "../../services/reactive";
@@ -31,10 +31,16 @@ export class HomeStore {
     this.selectedTab.value = index;
   }
 
-  /** Once the first frame is on screen, the other tabs' code is fetched, so a tap or a swipe never meets an empty page. */
+  /**
+   * Once the first frame is on screen, the other tabs' code is fetched, and
+   * each tab's page is built in idle time after its code arrives, so a tap or
+   * a swipe meets a page ready to show.
+   */
   preloadTabs(): void {
     afterFirstFrame(() => {
-      for (const tab of this.tabs) preloadIfLazy(tab.screen);
+      this.tabs.forEach((tab, index) => {
+        void preloadIfLazy(tab.screen).then(() => whenIdle(() => this.pager.buildAhead(index)));
+      });
       decodeAhead(this.tabs.map((tab) => tab.iconSelected));
     });
   }

@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import { OnMount } from "../../components/on_mount";
+import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { warmTextStyles } from "../../components/text_warmup";
 import { Watch } from "../../components/watch";
@@ -33,7 +33,7 @@ export function MineScreen({ store = mineStore }: { store?: MineStore }) {
         ))}
         <div class="mine-gap" aria-hidden="true" onClick={keepTap} />
       </section>
-      <OnMount run={() => store.showVersionLine()} />
+      <OnScreen run={() => store.showVersionLine()} />
       <Watch render={() => <VersionLine version={store.appVersion.value} />} />
     </div>
   );
