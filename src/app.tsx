@@ -3,9 +3,14 @@ import { ROUTES } from "./routes";
 import { afterFirstFrame } from "./services/after_first_frame";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
-import { preloadIfLazy } from "./components/lazy";
-import { OverlayLayer } from "./components/overlay";
+import { lazyComponent, preloadIfLazy } from "./components/lazy";
 import { requestPortrait } from "./services/orientation";
+
+// Nothing shows in the overlay layer until later (the date picker): its code
+// comes after the first frame.
+const OverlayLayer = lazyComponent(() =>
+  import("./components/overlay").then(({ OverlayLayer }) => OverlayLayer),
+);
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
 export class App extends Component {
@@ -22,6 +27,7 @@ export class App extends Component {
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
       for (const route of ROUTES) void preloadIfLazy(route.screen);
+      void preloadIfLazy(OverlayLayer);
     });
   }
 

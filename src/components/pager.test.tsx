@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { ease } from "../services/curves";
 import { OnScreen } from "./on_screen";
-import { motionCrossings, PageController, PageView } from "./pager";
+import { motionCrossings } from "./page_motion";
+import { PageController, PageView, preloadPageMotion } from "./pager";
 
 describe("motionCrossings", () => {
   const cases = [
@@ -31,6 +32,7 @@ describe("motionCrossings", () => {
 });
 
 describe("PageView", () => {
+  beforeAll(() => preloadPageMotion());
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
@@ -86,15 +88,16 @@ describe("PageView", () => {
   it("reports every page a tab change passes, one a frame, and keeps what it built", async () => {
     const { controller, reported, shown, pages } = renderPages();
     await act(() => controller.buildAhead(3));
-    let settled = false;
+    let moved: Promise<void> | undefined;
     await act(() => {
-      void controller.animateToPage(3, 300).then(() => (settled = true));
+      moved = controller.animateToPage(3, 300);
     });
     await act(() => {
       vi.advanceTimersByTime(400);
     });
+    // Resolves at the end.
+    await moved;
     expect(reported).toEqual([1, 2, 3]);
-    expect(settled).toBe(true);
     expect(pages()).toEqual(["page 0 hidden", "page 1 hidden", "page 2 hidden", "page 3"]);
     expect(shown).toEqual(["on"]);
 
@@ -126,7 +129,7 @@ describe("PageView", () => {
       vi.advanceTimersByTime(400);
     });
     expect(reported).toEqual([1, 0]);
-    expect(controller.settledPage).toBe(0);
+    expect(controller.settled).toBe(0);
   });
 });
 

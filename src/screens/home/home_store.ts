@@ -1,12 +1,13 @@
 import { preloadIfLazy } from "../../components/lazy";
-import { PageController } from "../../components/pager";
+import { PageController, preloadPageMotion } from "../../components/pager";
 import { afterFirstFrame, whenIdle } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
-import { decodeAhead } from "../../services/pictures";
 import { Reactive } from "../../services/reactive";
 import { TABS, type TabRow } from "./tabs";
 
 const TAB_CHANGE_MS = 300;
+/** A page is built ahead this soon after its code is here, idle time or not. */
+const BUILD_AHEAD_WITHIN_MS = 100;
 
 /** The home frame: which tab is selected, and the page area that follows it. */
 export class HomeStore {
@@ -38,10 +39,16 @@ export class HomeStore {
    */
   preloadTabs(): void {
     afterFirstFrame(() => {
+      void preloadPageMotion();
       this.tabs.forEach((tab, index) => {
-        void preloadIfLazy(tab.screen).then(() => whenIdle(() => this.pager.buildAhead(index)));
+        void preloadIfLazy(tab.screen).then(() =>
+          whenIdle(() => this.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
+        );
       });
-      decodeAhead(this.tabs.map((tab) => tab.iconSelected));
+      // Its code comes with the tabs' own pictures.
+      void import("../../services/pictures").then(({ decodeAhead }) =>
+        decodeAhead(this.tabs.map((tab) => tab.iconSelected)),
+      );
     });
   }
 

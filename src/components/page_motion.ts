@@ -1,0 +1,189 @@
+// A tab change's motion of the page area: the strip of pages moves by one
+// transform animation (on the compositor, 300 ms on the ease curve), while
+// timers on the same timing and curve tell the page area what it passes
+// (each page edge and midpoint), without reading layout. Its code comes after
+// the first frame, with the tabs'.
+import { clock } from "../services/clock";
+import { ease } from "../services/curves";
+import { nextFrame } from "../services/frame";
+
+/** How far past an edge or a midpoint a crossing puts the position, in pages (more than the page area's edge). */
+const PAST = 0.002;
+
+export interface Crossing {
+  /** Milliseconds after the motion's start. */
+  readonly atMs: number;
+  /** Where the motion is just after it, in pages. */
+  readonly position: number;
+}
+
+/** The time share at which the ease curve reaches `share`. */
+function timeAt(share: number): number {
+  if (share <= 0) return 0;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (ease(mid) < share) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+/**
+ * Where a motion on the ease curve from page `from` to page `to` changes what
+ * it shows: each page edge and each midpoint between pages it passes, in
+ * order, the one it starts on included; then its end.
+ */
+export function motionCrossings(from: number, to: number, durationMs: number): Crossing[] {
+  const direction = Math.sign(to - from);
+  const crossings: Crossing[] = [];
+  for (
+    let mark = direction > 0 ? Math.ceil(from * 2) / 2 : Math.floor(from * 2) / 2;
+    direction * (to - mark) > 0;
+    mark += direction / 2
+  ) {
+    const share = (mark - from) / (to - from);
+    crossings.push({ atMs: timeAt(share) * durationMs, position: mark + direction * PAST });
+  }
+  crossings.push({ atMs: durationMs, position: to });
+  return crossings;
+}
+
+/** What a motion moves and tells: the page area. */
+export interface MotionView {
+  /** The scroller, and the strip of pages in it. */
+  readonly element: HTMLElement | null;
+  readonly strip: HTMLElement | null;
+  /** The scroller's position, in pages; the strip moves from there. */
+  readonly scrolled: number;
+  readonly width: number;
+  /** The pages at `position`; true when that reported a page. */
+  pass(position: number): boolean;
+  /** Places the scroller at `page` (fractional between pages), which ends the motion. */
+  place(page: number): void;
+}
+
+const INTERRUPTS = ["pointerdown", "touchstart", "wheel"];
+
+export class PageMotion {
+  private animation: Animation | undefined;
+  private cancelTimer: () => void = () => {};
+  private cancelStart: () => void = () => {};
+  private done: () => void = () => {};
+  private next = 0;
+  private readonly crossings: Crossing[];
+
+  /** From the moment of the tap, `startedAt`, which may come before this code did. */
+  constructor(
+    private readonly view: MotionView,
+    private readonly from: number,
+    readonly to: number,
+    private readonly durationMs: number,
+    private readonly startedAt: number,
+  ) {
+    this.crossings = motionCrossings(from, to, durationMs);
+  }
+
+  /** Runs the motion; resolves at its end, or when it is stopped or interrupted. */
+  run(): Promise<void> {
+    const { element: scroller, scrolled } = this.view;
+    if (scroller) {
+      // Snapping follows the pages as the strip moves, and would scroll the
+      // scroller after them: it holds still, unsnapped, until the end.
+      scroller.style.scrollSnapType = "none";
+      // Between pages (a fling still running): hold it where it is.
+      if (!Number.isInteger(scrolled)) scroller.scrollLeft = scrolled * this.view.width;
+      for (const type of INTERRUPTS)
+        scroller.addEventListener(type, this.interrupt, { passive: true });
+    }
+    // The strip starts to move in the frame after the one that shows the
+    // tap's answer (the selection, the title, the pages it uncovers), so
+    // that frame paints nothing more; it catches up with the time since.
+    this.cancelStart = nextFrame(() => {
+      this.cancelStart = clock.setTimeout(() => this.startMoving(), 0);
+    });
+    return new Promise((resolve) => {
+      this.done = resolve;
+      this.step();
+    });
+  }
+
+  /** Where the strip shows now, in pages, from the motion's timing rather than from layout. */
+  get position(): number {
+    const share = Math.min(1, this.elapsed() / this.durationMs);
+    return this.from + (this.to - this.from) * ease(share);
+  }
+
+  /** Ends the motion where it is: the strip goes back to the scroller's position. */
+  stop(): void {
+    this.cancelTimer();
+    this.cancelStart();
+    this.animation?.cancel();
+    const scroller = this.view.element;
+    if (scroller) {
+      scroller.style.scrollSnapType = "";
+      for (const type of INTERRUPTS) scroller.removeEventListener(type, this.interrupt);
+    }
+    this.done();
+  }
+
+  /**
+   * A touch during the motion takes the pages where they show: the scroller
+   * is placed there and the finger scrolls it on.
+   */
+  private readonly interrupt = (): void => {
+    const position = this.position;
+    const scroller = this.view.element;
+    this.view.place(position);
+    if (!scroller) return;
+    // Unsnapped, or snapping would pull the scroller to a whole page under the finger.
+    scroller.style.scrollSnapType = "none";
+    scroller.scrollLeft = position * this.view.width;
+    scroller.style.scrollSnapType = "";
+  };
+
+  private elapsed(): number {
+    return clock.monotonicMs() - this.startedAt;
+  }
+
+  private startMoving(): void {
+    const strip = this.view.strip;
+    if (!strip?.animate) return;
+    const shift = (page: number) => `translateX(${(this.view.scrolled - page) * 100}%)`;
+    // A change of the strip's own style first: started on its own, the
+    // animation can give the strip a stale style, inert as when its route
+    // was last covered, and no page then takes a tap.
+    strip.style.zIndex = strip.style.zIndex ? "" : "0";
+    this.animation = strip.animate(
+      [{ transform: shift(this.from) }, { transform: shift(this.to) }],
+      {
+        duration: this.durationMs,
+        easing: "ease",
+        fill: "forwards",
+      },
+    );
+    this.animation.currentTime = this.elapsed();
+  }
+
+  private readonly step = (): void => {
+    const { crossings } = this;
+    while (this.next < crossings.length && crossings[this.next]!.atMs <= this.elapsed()) {
+      const reported = this.view.pass(crossings[this.next++]!.position);
+      // One page reported a frame, so every title passed is drawn, unless
+      // the motion is already over (its code came late): then at once.
+      if (reported && this.next < crossings.length && this.elapsed() < this.durationMs) {
+        this.cancelTimer = nextFrame(this.arm);
+        return;
+      }
+    }
+    if (this.next < crossings.length) this.arm();
+    else this.view.place(this.to);
+  };
+
+  private readonly arm = (): void => {
+    const wait = this.crossings[this.next]!.atMs - this.elapsed();
+    // Timers drop fractions of a millisecond: rounded up, one is never early.
+    this.cancelTimer = clock.setTimeout(this.step, Math.max(0, Math.ceil(wait)));
+  };
+}
