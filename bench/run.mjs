@@ -13,7 +13,7 @@ import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
 import { FIRST_LOAD_BUDGET, firstLoadFiles, gzipSize } from "../tools/first-load.mjs";
-import { byRole, launchBrowser, newPage, pointOf, serve, touchTap } from "./setup.mjs";
+import { byRole, inPage, launchBrowser, newPage, pointOf, serve, touchTap } from "./setup.mjs";
 import {
   droppedFrames,
   longestTask,
@@ -85,7 +85,7 @@ async function buildStaticFirstScreen(browser, url) {
   const { context, page } = await newPage(browser, { throttle: false });
   await page.addInitScript(readyProbe, { kind: "app", capture: true });
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20000 });
+  await inPage(page, () => window.__benchReady !== undefined);
   const { styles } = firstLoadFiles(APP_DIST);
   const html = await page.evaluate((firstLoadStyles) => {
     const copy = window.__benchDocument;
@@ -120,15 +120,12 @@ async function measureLoad(browser, url, kind, dist) {
   await page.addInitScript(readyProbe, { kind });
   await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, ...WORK_CATEGORIES] });
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20000 });
+  await inPage(page, () => window.__benchReady !== undefined);
   const readyAt = await page.evaluate(() => window.__benchReady);
-  const fcp = await (
-    await page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      null,
-      { polling: 50, timeout: 20000 },
-    )
-  ).jsonValue();
+  const fcp = await inPage(
+    page,
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  );
   const trace = parseTrace(await browser.stopTracing());
   // The first load is what was asked for before the first full frame; code
   // fetched ahead right after it can finish before the probe sees that frame.
@@ -286,15 +283,23 @@ async function touchSwipe(cdp, fromX, toX, y) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/**
+ * Measuring starts this long after navigation at the earliest: about a second
+ * after it, Chromium tears down the compositor of the page's first, blank
+ * document in one main-thread task (up to a second here, under SwiftShader,
+ * while the new document's raster keeps the compositor busy), which no tap
+ * should be measured against.
+ */
+const SETTLED_AFTER_MS = 1500;
+
 async function openReady(browser, url, kind, init) {
   const handle = await newPage(browser);
   if (init) await handle.page.addInitScript(init);
   await handle.page.addInitScript(readyProbe, { kind });
   await handle.page.goto(url);
-  await handle.page.waitForFunction(() => window.__benchReady !== undefined, null, {
-    timeout: 20000,
-  });
-  await handle.page.waitForTimeout(500);
+  await inPage(handle.page, () => window.__benchReady !== undefined);
+  const now = await handle.page.evaluate(() => performance.now());
+  await handle.page.waitForTimeout(Math.max(500, SETTLED_AFTER_MS - now));
   return handle;
 }
 

@@ -13,7 +13,7 @@ const OverlayLayer = lazyComponent(() =>
 );
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
-export class App extends Component {
+export class App extends Component<object, { overlay: boolean }> {
   private readonly navigator = new AppNavigator(ROUTES);
 
   constructor() {
@@ -27,7 +27,7 @@ export class App extends Component {
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
       for (const route of ROUTES) void preloadIfLazy(route.screen);
-      void preloadIfLazy(OverlayLayer);
+      void preloadIfLazy(OverlayLayer).then(() => this.setState({ overlay: true }));
     });
   }
 
@@ -41,7 +41,7 @@ export class App extends Component {
     return (
       <div class="app-frame">
         <NavigatorView navigator={this.navigator} />
-        <OverlayLayer />
+        {this.state.overlay && <OverlayLayer />}
       </div>
     );
   }

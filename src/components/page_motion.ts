@@ -15,6 +15,8 @@ export interface Crossing {
   readonly atMs: number;
   /** Where the motion is just after it, in pages. */
   readonly position: number;
+  /** A midpoint between pages (a page is reported there) or the end, rather than a page edge. */
+  readonly shows: boolean;
 }
 
 /** The time share at which the ease curve reaches `share`. */
@@ -44,10 +46,27 @@ export function motionCrossings(from: number, to: number, durationMs: number): C
     mark += direction / 2
   ) {
     const share = (mark - from) / (to - from);
-    crossings.push({ atMs: timeAt(share) * durationMs, position: mark + direction * PAST });
+    crossings.push({
+      atMs: timeAt(share) * durationMs,
+      position: mark + direction * PAST,
+      shows: mark % 1 !== 0,
+    });
   }
-  crossings.push({ atMs: durationMs, position: to });
+  crossings.push({ atMs: durationMs, position: to, shows: true });
   return crossings;
+}
+
+const CURVE_SAMPLES = 24;
+/** How long the strip's animation holds its end (a few frames), until the motion ends it. */
+const HOLD_MS = 50;
+
+/** A curve from 0 to 1 as a CSS easing: linear() through samples of it, or ease where there is none. */
+function curveEasing(curve: (u: number) => number): string {
+  if (!CSS.supports("animation-timing-function", "linear(0, 1)")) return "ease";
+  const points = Array.from({ length: CURVE_SAMPLES + 1 }, (_, i) =>
+    curve(i / CURVE_SAMPLES).toFixed(4),
+  );
+  return `linear(${points.join(", ")})`;
 }
 
 /** What a motion moves and tells: the page area. */
@@ -97,12 +116,10 @@ export class PageMotion {
       for (const type of INTERRUPTS)
         scroller.addEventListener(type, this.interrupt, { passive: true });
     }
-    // The strip starts to move in the frame after the one that shows the
-    // tap's answer (the selection, the title, the pages it uncovers), so
-    // that frame paints nothing more; it catches up with the time since.
-    this.cancelStart = nextFrame(() => {
-      this.cancelStart = clock.setTimeout(() => this.startMoving(), 0);
-    });
+    // The strip's animation is made in the frame that shows the tap's answer
+    // (the selection, the title), with it, and moves from the next one; it
+    // catches up with the time since the tap.
+    this.cancelStart = nextFrame(() => this.startMoving());
     return new Promise((resolve) => {
       this.done = resolve;
       this.step();
@@ -147,23 +164,35 @@ export class PageMotion {
     return clock.monotonicMs() - this.startedAt;
   }
 
+  /**
+   * The strip's animation, from where the motion is by now to its end, on
+   * the rest of the ease curve: it ends with the motion. (Set forward in
+   * time instead, the animation would have to be synced with the main
+   * thread, which wakes frames.)
+   */
   private startMoving(): void {
     const strip = this.view.strip;
     if (!strip?.animate) return;
+    const begun = Math.min(1, this.elapsed() / this.durationMs);
+    if (begun >= 1) return;
     const shift = (page: number) => `translateX(${(this.view.scrolled - page) * 100}%)`;
+    const at = ease(begun);
+    const rest = (u: number) => (ease(begun + u * (1 - begun)) - at) / (1 - at);
     // A change of the strip's own style first: started on its own, the
     // animation can give the strip a stale style, inert as when its route
     // was last covered, and no page then takes a tap.
     strip.style.zIndex = strip.style.zIndex ? "" : "0";
+    // It holds its end a little after the motion's, which then ends it: an
+    // animation that finished first would wake a frame of its own to stay.
+    const moving = (1 - begun) * this.durationMs;
     this.animation = strip.animate(
-      [{ transform: shift(this.from) }, { transform: shift(this.to) }],
-      {
-        duration: this.durationMs,
-        easing: "ease",
-        fill: "forwards",
-      },
+      [
+        { transform: shift(this.from + (this.to - this.from) * at), easing: curveEasing(rest) },
+        { transform: shift(this.to), offset: moving / (moving + HOLD_MS) },
+        { transform: shift(this.to) },
+      ],
+      { duration: moving + HOLD_MS, fill: "forwards" },
     );
-    this.animation.currentTime = this.elapsed();
   }
 
   private readonly step = (): void => {
@@ -172,18 +201,28 @@ export class PageMotion {
       const reported = this.view.pass(crossings[this.next++]!.position);
       // One page reported a frame, so every title passed is drawn, unless
       // the motion is already over (its code came late): then at once.
-      if (reported && this.next < crossings.length && this.elapsed() < this.durationMs) {
-        this.cancelTimer = nextFrame(this.arm);
-        return;
-      }
+      if (reported && this.next < crossings.length && this.elapsed() < this.durationMs) break;
     }
     if (this.next < crossings.length) this.arm();
     else this.view.place(this.to);
   };
 
+  /**
+   * Waits for the next crossing. One that shows something (a page reported,
+   * the end) is taken in the frame's own callbacks, so its title and tab are
+   * drawn in that same frame; a page edge only tells the pages, in a task,
+   * and wakes no frame.
+   */
   private readonly arm = (): void => {
-    const wait = this.crossings[this.next]!.atMs - this.elapsed();
+    const crossing = this.crossings[this.next]!;
+    const wait = crossing.atMs - this.elapsed();
     // Timers drop fractions of a millisecond: rounded up, one is never early.
-    this.cancelTimer = clock.setTimeout(this.step, Math.max(0, Math.ceil(wait)));
+    this.cancelTimer = clock.setTimeout(
+      () => {
+        if (crossing.shows) this.cancelTimer = nextFrame(this.step);
+        else this.step();
+      },
+      Math.max(0, Math.ceil(wait)),
+    );
   };
 }

@@ -179,9 +179,10 @@ export class PageView extends Component<PageViewProps> {
           if (moving) this.place(to);
           return;
         }
-        // Every page the motion passes shows for the whole of it: their
-        // attributes change once, now and at the end, not at each page edge.
-        this.#showPages(Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to)));
+        // Every page it passes is built now; their attributes change once,
+        // at the end, not at each page edge: the page the strip leaves
+        // stays shown, and the ones it brings stay inert for the 300 ms.
+        this.#update(Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to)), false);
         const motion = new PageMotion(this, from, to, durationMs, tappedAt);
         this.#motion = motion;
         return motion.run();
@@ -239,14 +240,8 @@ export class PageView extends Component<PageViewProps> {
     this.#position = position;
     const first = Math.max(0, Math.floor(position + EDGE));
     const end = Math.min(last, Math.ceil(position - EDGE));
-    this.#slots.forEach(({ presence }, i) => {
-      const onScreen = i >= first && i <= end;
-      if (presence.onScreen === onScreen) return;
-      presence.onScreen = onScreen;
-      // Back on screen scrolled to its top, as a page built anew would be.
-      if (!onScreen) whenIdle(() => this.#scrollToTop(i));
-    });
-    if (!this.#motion) this.#showPages(first, end, true);
+    this.#slots.forEach(({ presence }, i) => (presence.onScreen = i >= first && i <= end));
+    if (!this.#motion) this.#update(first, end, true);
     const nearest = Math.max(0, Math.min(last, Math.round(position)));
     this.props.controller.settled = nearest;
     // A fast scroll can pass several pages in one event: report each in turn.
@@ -256,23 +251,29 @@ export class PageView extends Component<PageViewProps> {
     }
   }
 
-  /** Shows the pages from `first` to `last` (building any not yet built), and only them if `only`. */
-  #showPages(first: number, last: number, only = false): void {
+  /** Builds the pages from `first` to `last`; with `show`, they are the ones shown (not inert nor hidden). */
+  #update(first: number, last: number, show: boolean): void {
     let changed = false;
     this.#slots.forEach((slot, i) => {
-      const shown = i >= first && i <= last ? true : only ? false : slot.shown;
-      if (shown === slot.shown && (slot.built || !shown)) return;
+      const inRange = i >= first && i <= last;
+      const shown = show ? inRange : slot.shown;
+      if (shown === slot.shown && (slot.built || !inRange)) return;
       slot.shown = shown;
-      slot.built ||= shown;
+      slot.built ||= inRange;
       changed = true;
     });
-    if (changed) this.forceUpdate();
+    if (!changed) return;
+    this.forceUpdate();
+    // Back on screen scrolled to its top, as a page built anew would be: in
+    // idle time, once the pages are at rest (reading a page's scroll lays it out).
+    if (show) whenIdle(() => this.#scrollOffScreenToTop());
   }
 
-  #scrollToTop(index: number): void {
-    if (this.#slots[index]!.presence.onScreen) return;
-    const content = this.strip?.children[index]?.firstElementChild;
-    if (content && content.scrollTop !== 0) content.scrollTop = 0;
+  #scrollOffScreenToTop(): void {
+    this.#slots.forEach(({ presence }, i) => {
+      const content = this.strip?.children[i]?.firstElementChild;
+      if (!presence.onScreen && content && content.scrollTop !== 0) content.scrollTop = 0;
+    });
   }
 
   override render(props: PageViewProps): ComponentChildren {

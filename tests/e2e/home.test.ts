@@ -160,19 +160,26 @@ test.describe("home frame", () => {
     await page.clock.runFor(40);
     const animations = await page.locator(".page-strip").evaluate((el) =>
       el.getAnimations().map((a) => {
-        const timing = a.effect!.getComputedTiming();
         const frames = (a.effect as KeyframeEffect).getKeyframes();
+        const shift = (frame: Keyframe | undefined) =>
+          Number(/translateX\((-?[\d.]+)%\)/.exec(String(frame?.transform))?.[1]);
         return {
-          duration: timing.duration,
-          easing: timing.easing,
-          from: frames[0]!.transform,
-          to: frames.at(-1)!.transform,
+          duration: Number(a.effect!.getComputedTiming().duration),
+          // Where the motion is when its animation begins: just past the start.
+          from: shift(frames[0]),
+          to: shift(frames.at(-1)),
+          // The rest of the ease curve, traced.
+          easing: String(frames[0]!.easing).slice(0, 7),
         };
       }),
     );
-    expect(animations).toEqual([
-      { duration: 300, easing: "ease", from: "translateX(0%)", to: "translateX(-300%)" },
-    ]);
+    expect(animations).toHaveLength(1);
+    expect(animations[0]!.to).toBe(-300);
+    expect(animations[0]!.from).toBeGreaterThan(-30);
+    expect(animations[0]!.easing).toBe("linear(");
+    // The rest of the 300 ms, and a few frames holding the end until the motion ends it.
+    expect(animations[0]!.duration).toBeGreaterThan(250);
+    expect(animations[0]!.duration).toBeLessThan(360);
     expect(await scrollLeft(page)).toBe(0);
     await page.clock.runFor(360);
     await expect.poll(() => scrollLeft(page)).toBe(3 * 390);
