@@ -33,14 +33,11 @@ inNextTask(() => {
   // The offline worker is registered once the first start has loaded and
   // shows, so neither its code nor its precaching competes with the first frame.
   if (import.meta.env.PROD) {
-    const register = () =>
+    afterFirstFrame(() => {
       import("./services/service_worker").then(
-        ({ registerServiceWorker }) => registerServiceWorker(),
+        ({ registerServiceWorkerWhenLoaded }) => registerServiceWorkerWhenLoaded(),
         (error: unknown) => debugLog(`service worker not registered: ${textOf(error)}`),
       );
-    afterFirstFrame(() => {
-      if (document.readyState === "complete") void register();
-      else addEventListener("load", () => void register(), { once: true });
     });
   }
 });

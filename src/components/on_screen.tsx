@@ -12,17 +12,14 @@ type Listener = (onScreen: boolean) => void;
 
 /** Whether one page is on screen, told to whoever watches it. */
 export class PagePresence {
-  #shown = false;
+  onScreen = false;
   readonly #listeners = new Set<Listener>();
 
-  get onScreen(): boolean {
-    return this.#shown;
-  }
-
-  set onScreen(next: boolean) {
-    if (next === this.#shown) return;
-    this.#shown = next;
-    for (const listener of [...this.#listeners]) listener(next);
+  /** Tells the watchers when it changes. */
+  set(onScreen: boolean): void {
+    if (onScreen === this.onScreen) return;
+    this.onScreen = onScreen;
+    for (const listener of [...this.#listeners]) listener(onScreen);
   }
 
   watch(listener: Listener): () => void {

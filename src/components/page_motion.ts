@@ -56,7 +56,7 @@ export function motionCrossings(from: number, to: number, durationMs: number): C
   return crossings;
 }
 
-const CURVE_SAMPLES = 24;
+const CURVE_SAMPLES = 32;
 /** How long the strip's animation holds its end (a few frames), until the motion ends it. */
 const HOLD_MS = 50;
 
@@ -116,10 +116,13 @@ export class PageMotion {
       for (const type of INTERRUPTS)
         scroller.addEventListener(type, this.interrupt, { passive: true });
     }
-    // The strip's animation is made in the frame that shows the tap's answer
-    // (the selection, the title), with it, and moves from the next one; it
-    // catches up with the time since the tap.
-    this.cancelStart = nextFrame(() => this.startMoving());
+    // The strip's animation is made in the frame after the one that shows
+    // the tap's answer (the selection, the title), which then paints no
+    // more than that answer; it catches up with the time since the tap.
+    this.cancelStart = nextFrame(() => {
+      const frame = requestAnimationFrame(() => this.startMoving());
+      this.cancelStart = () => cancelAnimationFrame(frame);
+    });
     return new Promise((resolve) => {
       this.done = resolve;
       this.step();
@@ -185,13 +188,14 @@ export class PageMotion {
     // It holds its end a little after the motion's, which then ends it: an
     // animation that finished first would wake a frame of its own to stay.
     const moving = (1 - begun) * this.durationMs;
+    const share = moving / (moving + HOLD_MS);
     this.animation = strip.animate(
-      [
-        { transform: shift(this.from + (this.to - this.from) * at), easing: curveEasing(rest) },
-        { transform: shift(this.to), offset: moving / (moving + HOLD_MS) },
-        { transform: shift(this.to) },
-      ],
-      { duration: moving + HOLD_MS, fill: "forwards" },
+      [{ transform: shift(this.from + (this.to - this.from) * at) }, { transform: shift(this.to) }],
+      {
+        duration: moving + HOLD_MS,
+        easing: curveEasing((u) => (u < share ? rest(u / share) : 1)),
+        fill: "forwards",
+      },
     );
   }
 

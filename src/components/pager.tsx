@@ -119,7 +119,7 @@ export class PageView extends Component<PageViewProps> {
       built: i === page || props.controller.ahead.has(i),
       shown: i === page,
     }));
-    this.#slots[page]!.presence.onScreen = true;
+    this.#slots[page]!.presence.set(true);
   }
 
   override componentDidMount(): void {
@@ -240,7 +240,7 @@ export class PageView extends Component<PageViewProps> {
     this.#position = position;
     const first = Math.max(0, Math.floor(position + EDGE));
     const end = Math.min(last, Math.ceil(position - EDGE));
-    this.#slots.forEach(({ presence }, i) => (presence.onScreen = i >= first && i <= end));
+    this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
     if (!this.#motion) this.#update(first, end, true);
     const nearest = Math.max(0, Math.min(last, Math.round(position)));
     this.props.controller.settled = nearest;

@@ -169,7 +169,7 @@ test.describe("home frame", () => {
           from: shift(frames[0]),
           to: shift(frames.at(-1)),
           // The rest of the ease curve, traced.
-          easing: String(frames[0]!.easing).slice(0, 7),
+          easing: String(a.effect!.getComputedTiming().easing).slice(0, 7),
         };
       }),
     );
