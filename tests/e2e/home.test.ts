@@ -18,6 +18,17 @@ const pageStates = (page: Page) =>
       ),
     );
 
+/**
+ * Opens the app with the clock then paused: a tab change's timers (its titles
+ * and its end) wait for the test to run the clock, while the strip's
+ * animation runs on the document's timeline.
+ */
+async function openOnPausedClock(page: Page, openApp: () => Promise<Page>) {
+  await page.clock.install();
+  await openApp();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
 /** Records every text the title heading shows, from the first paint on. */
 async function recordTitles(page: Page) {
   await page.addInitScript(() => {
@@ -146,10 +157,7 @@ test.describe("home frame", () => {
     page,
     openApp,
   }) => {
-    // The motion's end waits for the clock; its animation runs on the document's timeline.
-    await page.clock.install();
-    await openApp();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await openOnPausedClock(page, openApp);
     await page.locator(".page-view").evaluate((el) => {
       const positions: number[] = [];
       (window as unknown as { positions: number[] }).positions = positions;
@@ -224,9 +232,7 @@ test.describe("home frame", () => {
       page,
       openApp,
     }) => {
-      await page.clock.install();
-      await openApp();
-      await page.clock.pauseAt(Date.now() + 1000);
+      await openOnPausedClock(page, openApp);
       await tab(page, "我的").tap();
       await page.clock.runFor(120);
       await page.setViewportSize(size);
