@@ -7,6 +7,7 @@ export default tseslint.config(
     ignores: [
       "dist",
       "bench/dist-baseline",
+      "bench/dist-static",
       "bench/tmp",
       "node_modules",
       "public",

@@ -8,12 +8,20 @@ import { chromiumArgs } from "../tools/find-chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Serves `dir` on localhost:`port`; resolves with the server process once it listens. */
-export function serve(dir, port) {
+/**
+ * Serves `dir` on localhost:`port` (without the content policy if `policy` is
+ * false); resolves with the server process once it listens.
+ */
+export function serve(dir, port, { policy = true } = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       process.execPath,
-      [join(root, "tools", "serve.mjs"), `--port=${port}`, `--root=${dir}`],
+      [
+        join(root, "tools", "serve.mjs"),
+        `--port=${port}`,
+        `--root=${dir}`,
+        ...(policy ? [] : ["--policy=off"]),
+      ],
       { stdio: ["ignore", "pipe", "inherit"] },
     );
     child.stdout.on("data", (chunk) => {
@@ -67,6 +75,22 @@ export const byRole = (page, role, name) => ({
   name,
 });
 
+/**
+ * Waits until `fn(arg)` in the page gives a truthy value, and returns it. It
+ * polls with plain evaluations: Playwright's own waiting (waitForFunction)
+ * puts its injected script in the page, and that script listens to every
+ * touch, pointer and mouse event from then on.
+ */
+export async function inPage(page, fn, arg, timeout = 20000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting in the page for ${fn}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The centre of a target's box (or a point in it), found before any tracing starts. */
 export async function pointOf({ page, css, name }, position) {
   const find = ({ css, name }) => {
@@ -77,7 +101,7 @@ export async function pointOf({ page, css, name }, position) {
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
-  const box = await (await page.waitForFunction(find, { css, name })).jsonValue();
+  const box = await inPage(page, find, { css, name });
   return position
     ? { x: box.x + position.x, y: box.y + position.y }
     : { x: box.x + box.width / 2, y: box.y + box.height / 2 };

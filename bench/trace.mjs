@@ -105,8 +105,17 @@ export function parseTrace(buffer) {
       e.ph === "b" &&
       e.args?.frame_reporter?.frame_type !== "FORKED",
   );
-  const dropped = reports.filter((e) => e.args.frame_reporter.state === "STATE_DROPPED").length;
-  return { tasks, frames, marks, paints, dropped, reported: reports.length };
+  const frameReports = reports.map((e) => ({
+    ts: e.ts,
+    dropped: e.args.frame_reporter.state === "STATE_DROPPED",
+  }));
+  return { tasks, frames, marks, paints, frameReports };
+}
+
+/** Frames the compositor was due to show between `from` and `to` (µs), and how many it dropped. */
+export function droppedFrames({ frameReports }, from = -Infinity, to = Infinity) {
+  const due = frameReports.filter((r) => r.ts >= from && r.ts <= to);
+  return { due: due.length, dropped: due.filter((r) => r.dropped).length };
 }
 
 /** Main-thread milliseconds of work in each frame interval between `from` and `to` (µs). */
@@ -126,10 +135,12 @@ export function workPerFrame({ tasks, frames }, from = -Infinity, to = Infinity)
   return result;
 }
 
-export function longestTask({ tasks }, from = -Infinity, to = Infinity) {
+/** The longest main-thread task starting between `from` and `to` (µs), of those running page work only if asked. */
+export function longestTask({ tasks }, from = -Infinity, to = Infinity, pageWorkOnly = false) {
   let longest = 0;
   for (const task of tasks)
-    if (task.start >= from && task.start <= to) longest = Math.max(longest, task.dur);
+    if (task.start >= from && task.start <= to && (!pageWorkOnly || task.pageWork))
+      longest = Math.max(longest, task.dur);
   return longest;
 }
 

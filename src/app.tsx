@@ -3,12 +3,17 @@ import { ROUTES } from "./routes";
 import { afterFirstFrame } from "./services/after_first_frame";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
-import { preloadIfLazy } from "./components/lazy";
-import { OverlayLayer } from "./components/overlay";
+import { lazyComponent, preloadIfLazy } from "./components/lazy";
 import { requestPortrait } from "./services/orientation";
 
+// Nothing shows in the overlay layer until later (the date picker): its code
+// comes after the first frame.
+const OverlayLayer = lazyComponent(() =>
+  import("./components/overlay").then(({ OverlayLayer }) => OverlayLayer),
+);
+
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
-export class App extends Component {
+export class App extends Component<object, { overlay: boolean }> {
   private readonly navigator = new AppNavigator(ROUTES);
 
   constructor() {
@@ -21,7 +26,8 @@ export class App extends Component {
     requestPortrait();
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
-      for (const route of ROUTES) preloadIfLazy(route.screen);
+      for (const route of ROUTES) void preloadIfLazy(route.screen);
+      void preloadIfLazy(OverlayLayer).then(() => this.setState({ overlay: true }));
     });
   }
 
@@ -35,7 +41,7 @@ export class App extends Component {
     return (
       <div class="app-frame">
         <NavigatorView navigator={this.navigator} />
-        <OverlayLayer />
+        {this.state.overlay && <OverlayLayer />}
       </div>
     );
   }

@@ -34,13 +34,10 @@ inNextTask(() => {
   // The offline worker is registered once the first start has loaded and
   // shows, so neither its code nor its precaching competes with the first frame.
   if (import.meta.env.PROD) {
-    const register = () =>
-      codeArrival(() => import("./services/service_worker"))
-        .start()
-        .then(({ registerServiceWorker }) => registerServiceWorker());
     afterFirstFrame(() => {
-      if (document.readyState === "complete") void register();
-      else addEventListener("load", () => void register(), { once: true });
+      void codeArrival(() => import("./services/service_worker"))
+        .start()
+        .then(({ registerServiceWorkerWhenLoaded }) => registerServiceWorkerWhenLoaded());
     });
   }
 });

@@ -1,5 +1,5 @@
 import type { Server } from "node:http";
 
-export function createAppServer(root: string): Server;
+export function createAppServer(root: string, options?: { policy?: boolean }): Server;
 
 export function pickEncoding(acceptEncoding?: string): "br" | "gzip" | undefined;

@@ -54,8 +54,12 @@ function ifNoneMatch(header, etag) {
   });
 }
 
-/** An HTTP server for the files under `root`, with the app's content policy. */
-export function createAppServer(root) {
+/**
+ * An HTTP server for the files under `root`, with the app's content policy
+ * unless `policy` is false (the bench's script-free copy of the first screen
+ * keeps the app's inline styles, which the policy would drop).
+ */
+export function createAppServer(root, { policy = true } = {}) {
   root = resolve(root);
   /** Compressed bodies by encoding, file and modification time. */
   const compressed = new Map();
@@ -114,7 +118,9 @@ export function createAppServer(root) {
         ...varies,
         etag,
         "cache-control": "no-cache",
-        "content-security-policy": `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+        ...(policy && {
+          "content-security-policy": `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+        }),
         "x-content-type-options": "nosniff",
       });
       res.end(body);
@@ -132,7 +138,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.ar
   const port = Number(option("port") ?? process.env.PORT ?? 4173);
   // Loopback by default; --host=0.0.0.0 lets a phone on the same network open it.
   const host = option("host") ?? "127.0.0.1";
-  createAppServer(root).listen(port, host, () => {
+  createAppServer(root, { policy: option("policy") !== "off" }).listen(port, host, () => {
     const shown = host === "127.0.0.1" ? "localhost" : host;
     console.log(`Zunel好运 is served at http://${shown}:${port}/`);
   });

@@ -1,6 +1,21 @@
-// The floor of the stack: a bare Preact page that renders one heading. With
-// ?tick the heading counts down once a second, the floor of a practice tick.
+// The floor of the stack: a bare Preact page that renders one heading. A tap
+// on the heading changes its text, so the frame after it paints: the floor of
+// a tap's next paint. With ?tick the heading counts down once a second, the
+// floor of a practice tick.
 import { Component, render } from "preact";
+
+const TITLES = ["Zunel好运", "好运转盘"];
+
+class Heading extends Component<object, { shown: number }> {
+  state = { shown: 0 };
+
+  override render() {
+    const { shown } = this.state;
+    return (
+      <h1 onClick={() => this.setState({ shown: (shown + 1) % TITLES.length })}>{TITLES[shown]}</h1>
+    );
+  }
+}
 
 class Countdown extends Component<object, { seconds: number }> {
   state = { seconds: 1500 };
@@ -21,4 +36,4 @@ class Countdown extends Component<object, { seconds: number }> {
 }
 
 const ticking = new URLSearchParams(location.search).has("tick");
-render(ticking ? <Countdown /> : <h1>Zunel好运</h1>, document.getElementById("app")!);
+render(ticking ? <Countdown /> : <Heading />, document.getElementById("app")!);

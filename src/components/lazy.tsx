@@ -19,9 +19,9 @@ export type PendingFrame = ComponentType<{ children: ComponentChildren }>;
 
 const PendingPage: PendingFrame = ({ children }) => <div class="tab-page">{children}</div>;
 
-/** Fetches a lazy component's code ahead; any other component has its code already. */
-export function preloadIfLazy(component: object): void {
-  void (component as Partial<LazyComponent<object>>).preload?.();
+/** Fetches a lazy component's code ahead (any other has its code already); resolves once it is here. */
+export function preloadIfLazy(component: object): Promise<void> {
+  return (component as Partial<LazyComponent<object>>).preload?.() ?? Promise.resolve();
 }
 
 export function lazyComponent<P extends object>(

@@ -1,137 +1,71 @@
-// The page area: a horizontal scroller that snaps to whole pages (CSS scroll
-// snapping), reports the nearest page while it scrolls and mounts only the
-// pages on screen.
+// The page area: a horizontal scroller of pages that snaps to whole pages
+// (CSS scroll snapping). A swipe scrolls it natively; a tab change moves the
+// strip of pages by a transform animation on the compositor and places the
+// scroller on the new page once, at the end. Either way the area reports the
+// nearest page as it passes and knows which pages are on screen. A page is
+// built when it first comes on screen or when it is built ahead, and stays
+// built; off screen it is inert and hidden from assistive technology.
 import { Component, type ComponentChildren } from "preact";
-import { ease, type Curve } from "../services/curves";
+import { whenIdle } from "../services/after_first_frame";
+import { clock } from "../services/clock";
+import { debugLog } from "../services/log";
+import { PagePresence, PagePresenceContext } from "./on_screen";
+import type { PageMotion } from "./page_motion";
 
+/** A page passed is off screen, in part or whole, this close to it (in pages). */
+const EDGE = 0.001;
+
+let motionCode: Promise<typeof import("./page_motion")> | undefined;
+
+/** The tab change's motion comes after the first frame; a tap meets it here. */
+export function preloadPageMotion(): Promise<typeof import("./page_motion")> {
+  motionCode ??= import("./page_motion");
+  // Offline with a damaged cache, say: the next tap fetches again.
+  motionCode.catch(() => (motionCode = undefined));
+  return motionCode;
+}
+
+/** The handle the page area's owner keeps: it outlives the view, which attaches to it. */
 export class PageController {
-  private element: HTMLElement | undefined;
-  private cancelAnimation: (() => void) | undefined;
-  private currentPage: number;
+  /** @internal: the attached page area. */
+  view: PageView | undefined;
+  /** @internal: pages to build before they come on screen. */
+  readonly ahead = new Set<number>();
 
-  constructor(initialPage = 0) {
-    this.currentPage = initialPage;
+  /** @param settled The page last settled on or reported, kept without reading layout. */
+  constructor(public settled = 0) {}
+
+  /** Builds a page before it comes on screen; it stays built. */
+  buildAhead(index: number): void {
+    this.ahead.add(index);
+    this.view?.refresh();
   }
 
-  /** The scroll position in pages (fractional while between pages). */
-  get page(): number {
-    const el = this.element;
-    if (!el || el.clientWidth === 0) return this.currentPage;
-    return el.scrollLeft / el.clientWidth;
-  }
-
-  /** @internal */
-  attach(element: HTMLElement): void {
-    this.element = element;
-    // The page area is built again after it leaves the screen: it comes back where it was.
-    const page = this.currentPage;
-    // A fresh scroller already shows page 0; placing it would force a layout
-    // in the middle of start-up.
-    if (page !== 0) this.jumpToPage(page);
-    else this.currentPage = 0;
-  }
-
-  /** The page last settled on or reported, without reading layout. */
-  get settledPage(): number {
-    return this.currentPage;
-  }
-
-  /** @internal */
-  detach(element: HTMLElement): void {
-    if (this.element !== element) return;
-    this.stopAnimation();
-    this.currentPage = Math.round(this.page);
-    this.element = undefined;
-  }
-
-  /** @internal: the page area reports where it settled. */
-  remember(page: number): void {
-    this.currentPage = page;
-  }
-
-  jumpToPage(index: number): void {
-    this.stopAnimation();
-    this.currentPage = index;
-    const el = this.element;
-    if (el) el.scrollLeft = index * el.clientWidth;
-  }
-
-  animateToPage(index: number, durationMs: number, curve: Curve = ease): Promise<void> {
-    const el = this.element;
-    this.stopAnimation();
-    if (!el) return Promise.resolve();
-    const from = el.scrollLeft;
-    const to = index * el.clientWidth;
-    if (from === to || durationMs <= 0) {
-      el.scrollLeft = to;
+  /** Moves the pages to `index` over `durationMs` on the ease curve; resolves at its end or when it is interrupted. */
+  animateToPage(index: number, durationMs: number): Promise<void> {
+    if (!this.view) {
+      this.settled = index;
       return Promise.resolve();
     }
-    return new Promise((resolve) => {
-      let start: number | undefined;
-      let handle = 0;
-      // Snapping would fight the scripted scroll.
-      el.style.scrollSnapType = "none";
-      const finish = () => {
-        el.style.scrollSnapType = "";
-        el.removeEventListener("pointerdown", interrupt);
-        el.removeEventListener("touchstart", interrupt);
-        el.removeEventListener("wheel", interrupt);
-        this.cancelAnimation = undefined;
-        resolve();
-      };
-      const interrupt = () => {
-        cancelAnimationFrame(handle);
-        finish();
-      };
-      // Read once: a frame of the animation only writes the scroll position, so
-      // it never forces the style and layout of a page that just came in.
-      const width = el.clientWidth || 1;
-      let position = from / width;
-      const frame = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / durationMs);
-        const wanted = (from + (to - from) * curve(t)) / width;
-        // A slow frame may not skip a page: each frame crosses at most one
-        // midpoint, so every page passed is reported and its title shown.
-        const nearest = Math.round(position);
-        const next =
-          wanted > nearest ? Math.min(wanted, nearest + 1.49) : Math.max(wanted, nearest - 1.49);
-        if (next !== position) el.scrollLeft = next * width;
-        position = next;
-        if (t < 1 || next !== wanted) handle = requestAnimationFrame(frame);
-        else {
-          this.currentPage = index;
-          finish();
-        }
-      };
-      el.addEventListener("pointerdown", interrupt);
-      el.addEventListener("touchstart", interrupt, { passive: true });
-      el.addEventListener("wheel", interrupt, { passive: true });
-      handle = requestAnimationFrame(frame);
-      this.cancelAnimation = interrupt;
-    });
+    return this.view.moveTo(index, durationMs);
   }
 
   dispose(): void {
-    this.stopAnimation();
-    this.element = undefined;
-  }
-
-  private stopAnimation(): void {
-    this.cancelAnimation?.();
+    this.view?.stop();
+    this.view = undefined;
   }
 }
 
 /**
- * One page's content. A page that stays on screen is not built again when
- * another one comes in or leaves: only the page area's range changes.
+ * One page's content. A page that stays built is not built again when another
+ * one comes in or leaves: only the page area's attributes change.
  */
 class PageContent extends Component<{
   index: number;
   render: (index: number) => ComponentChildren;
 }> {
-  override shouldComponentUpdate(next: { index: number; render: unknown }): boolean {
-    return next.index !== this.props.index || next.render !== this.props.render;
+  override shouldComponentUpdate(next: { index: number }): boolean {
+    return next.index !== this.props.index;
   }
 
   override render() {
@@ -147,106 +81,233 @@ interface PageViewProps {
   pageLabel?: (index: number) => string;
 }
 
-interface PageViewState {
-  first: number;
-  last: number;
+interface Slot {
+  /** On screen, in part or whole, as the page's own effects are told. */
+  readonly presence: PagePresence;
+  built: boolean;
+  /** Not inert nor hidden from assistive technology. */
+  shown: boolean;
 }
 
-export class PageView extends Component<PageViewProps, PageViewState> {
-  private element: HTMLElement | null = null;
-  private reported: number;
-  private resizeObserver: ResizeObserver | undefined;
-  /** The width the page positions were last laid out for. */
-  private width: number | undefined;
+// Its own fields are #private: they shrink to a letter in the build, and the
+// page area comes with the first load.
+export class PageView extends Component<PageViewProps> {
+  /** @internal: the scroller. */
+  element: HTMLElement | null = null;
+  /** @internal: the strip of pages, which a motion moves. */
+  strip: HTMLElement | null = null;
+  readonly #slots: Slot[];
+  /** The last page reported to onPageChanged. */
+  #reported: number;
+  /** @internal: the scroller's own position, in pages; a motion moves the strip from here. */
+  scrolled: number;
+  /** What shows, in pages, when no motion runs. */
+  #position: number;
+  /** The scroller's width, as its size observer last told it. */
+  #width: number | undefined;
+  #motion: PageMotion | undefined;
+  #resizeObserver: ResizeObserver | undefined;
 
   constructor(props: PageViewProps) {
     super(props);
-    const page = props.controller.settledPage;
-    this.reported = page;
-    this.state = { first: page, last: page };
+    const page = props.controller.settled;
+    this.#reported = page;
+    this.scrolled = page;
+    this.#position = page;
+    this.#slots = Array.from({ length: props.pageCount }, (_, i) => ({
+      presence: new PagePresence(),
+      built: i === page || props.controller.ahead.has(i),
+      shown: i === page,
+    }));
+    this.#slots[page]!.presence.set(true);
   }
 
   override componentDidMount(): void {
     const el = this.element;
     if (!el) return;
-    const controller = this.props.controller;
-    controller.attach(el);
-    this.reported = controller.settledPage;
-    if (this.reported !== this.state.first || this.reported !== this.state.last) {
-      this.setState({ first: this.reported, last: this.reported });
-    }
+    this.props.controller.view = this;
+    // A fresh scroller already shows page 0; placing it would force a layout
+    // in the middle of start-up.
+    if (this.scrolled !== 0) el.scrollLeft = this.scrolled * el.clientWidth;
+    el.addEventListener("scroll", this.#onScroll, { passive: true });
     if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(() => {
-        // In the units the scroll position is read against.
-        const next = el.clientWidth;
+      this.#resizeObserver = new ResizeObserver(([entry]) => {
+        const next = entry!.contentRect.width;
+        const previous = this.#width;
+        this.#width = next;
         // The first report is the size it started with.
-        if (this.width === undefined || next === this.width) {
-          this.width = next;
-          return;
-        }
-        this.width = next;
-        // Keep the page on screen when the frame is resized.
-        controller.jumpToPage(this.reported);
+        if (previous === undefined || next === previous) return;
+        // Keep the page on screen when the frame is resized; a motion goes
+        // on from the same place, and its end places the scroller anew.
+        if (this.#motion) el.scrollLeft = this.scrolled * next;
+        else this.place(this.#reported);
       });
-      this.resizeObserver.observe(el);
+      this.#resizeObserver.observe(el);
     }
   }
 
   override componentWillUnmount(): void {
-    this.resizeObserver?.disconnect();
-    if (this.element) this.props.controller.detach(this.element);
+    this.stop();
+    this.#resizeObserver?.disconnect();
+    this.element?.removeEventListener("scroll", this.#onScroll);
+    const controller = this.props.controller;
+    if (controller.view === this) controller.view = undefined;
   }
 
-  private readonly onScroll = (): void => {
-    // A resize moves the scroll position before the observer puts the page
-    // back; that is no swipe, so it reports no page.
+  /** @internal: builds the pages the controller asks for ahead, and lays them out in the same task. */
+  refresh(): void {
+    let changed = false;
+    this.#slots.forEach((slot, i) => {
+      if (slot.built || !this.props.controller.ahead.has(i)) return;
+      slot.built = changed = true;
+    });
+    if (!changed) return;
+    this.forceUpdate();
+    // After the render, which the update queued first.
+    queueMicrotask(() => void this.strip?.offsetWidth);
+  }
+
+  /** @internal */
+  moveTo(to: number, durationMs: number): Promise<void> {
+    const tappedAt = clock.monotonicMs();
+    return preloadPageMotion().then(
+      ({ PageMotion }) => {
+        const moving = this.#motion;
+        const from = moving?.position ?? this.#position;
+        this.stop();
+        if (from === to) {
+          if (moving) this.place(to);
+          return;
+        }
+        // Every page it passes is built now; their attributes change once,
+        // at the end, not at each page edge: the page the strip leaves
+        // stays shown, and the ones it brings stay inert for the 300 ms.
+        this.#update(Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to)), false);
+        const motion = new PageMotion(this, from, to, durationMs, tappedAt);
+        this.#motion = motion;
+        return motion.run();
+      },
+      (error: unknown) => {
+        debugLog(`page area: no motion code: ${String(error)}`);
+        this.place(to);
+      },
+    );
+  }
+
+  /** Ends a motion where it is now, or at once: the scroller stays as it is. */
+  stop(): void {
+    this.#motion?.stop();
+    this.#motion = undefined;
+  }
+
+  /** @internal: the motion passes `position`; true when a page was reported. */
+  pass(position: number): boolean {
+    const before = this.#reported;
+    this.#show(position);
+    return this.#reported !== before;
+  }
+
+  /** @internal: the scroller's width, without reading layout once it is known. */
+  get width(): number {
+    return this.#width ?? this.element?.clientWidth ?? 0;
+  }
+
+  /** @internal: places the scroller at `page` (fractional between pages) and shows it; a motion there has ended. */
+  place(page: number): void {
+    this.stop();
     const el = this.element;
-    if (el && this.width !== undefined && el.clientWidth !== this.width) return;
-    const position = this.props.controller.page;
-    const nearest = Math.max(0, Math.min(this.props.pageCount - 1, Math.round(position)));
-    this.props.controller.remember(nearest);
-    this.updateVisible();
-    // A fast scroll can pass several pages in one event: report each in turn.
-    while (nearest !== this.reported) {
-      this.reported += Math.sign(nearest - this.reported);
-      this.props.onPageChanged(this.reported);
-    }
+    if (el) el.scrollLeft = page * this.width;
+    this.scrolled = page;
+    this.#show(page);
+  }
+
+  // Reads nothing but the scroll position: the width is the size observer's.
+  readonly #onScroll = (): void => {
+    const el = this.element;
+    if (!el || this.#motion) return;
+    const position = el.scrollLeft / this.width;
+    this.scrolled = position;
+    this.#show(position);
   };
 
-  private updateVisible(): void {
-    const position = this.props.controller.page;
-    const epsilon = 0.001;
-    const first = Math.max(0, Math.floor(position + epsilon));
-    const last = Math.min(this.props.pageCount - 1, Math.ceil(position - epsilon));
-    if (first !== this.state.first || last !== this.state.last) this.setState({ first, last });
+  /**
+   * What the pages at `position` mean: which are on screen (told at once),
+   * which show (inert and hidden otherwise; during a motion they follow at
+   * its end), and the nearest page, reported.
+   */
+  #show(position: number): void {
+    const last = this.#slots.length - 1;
+    this.#position = position;
+    const first = Math.max(0, Math.floor(position + EDGE));
+    const end = Math.min(last, Math.ceil(position - EDGE));
+    this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
+    if (!this.#motion) this.#update(first, end, true);
+    const nearest = Math.max(0, Math.min(last, Math.round(position)));
+    this.props.controller.settled = nearest;
+    // A fast scroll can pass several pages in one event: report each in turn.
+    while (nearest !== this.#reported) {
+      this.#reported += Math.sign(nearest - this.#reported);
+      this.props.onPageChanged(this.#reported);
+    }
   }
 
-  override render(props: PageViewProps, { first, last }: PageViewState): ComponentChildren {
-    const pages = [];
-    for (let i = 0; i < props.pageCount; i++) {
-      const onScreen = i >= first && i <= last;
-      pages.push(
-        <div
-          key={i}
-          class="page"
-          role="tabpanel"
-          aria-label={props.pageLabel?.(i)}
-          data-page={i}
-          aria-hidden={onScreen ? undefined : "true"}
-        >
-          {onScreen ? <PageContent index={i} render={props.renderPage} /> : null}
-        </div>,
-      );
-    }
+  /** Builds the pages from `first` to `last`; with `show`, they are the ones shown (not inert nor hidden). */
+  #update(first: number, last: number, show: boolean): void {
+    let changed = false;
+    this.#slots.forEach((slot, i) => {
+      const inRange = i >= first && i <= last;
+      const shown = show ? inRange : slot.shown;
+      if (shown === slot.shown && (slot.built || !inRange)) return;
+      slot.shown = shown;
+      slot.built ||= inRange;
+      changed = true;
+    });
+    if (!changed) return;
+    this.forceUpdate();
+    // Back on screen scrolled to its top, as a page built anew would be: in
+    // idle time, once the pages are at rest (reading a page's scroll lays it out).
+    if (show) whenIdle(() => this.#scrollOffScreenToTop());
+  }
+
+  #scrollOffScreenToTop(): void {
+    this.#slots.forEach(({ presence }, i) => {
+      const content = this.strip?.children[i]?.firstElementChild;
+      if (!presence.onScreen && content && content.scrollTop !== 0) content.scrollTop = 0;
+    });
+  }
+
+  override render(props: PageViewProps): ComponentChildren {
     return (
       <div
         class="page-view"
         ref={(el) => {
           this.element = el;
         }}
-        onScroll={this.onScroll}
       >
-        {pages}
+        <div
+          class="page-strip"
+          ref={(el) => {
+            this.strip = el;
+          }}
+        >
+          {this.#slots.map(({ presence, built, shown }, i) => (
+            <div
+              key={i}
+              class="page"
+              role="tabpanel"
+              aria-label={props.pageLabel?.(i)}
+              data-page={i}
+              inert={!shown}
+              aria-hidden={shown ? undefined : "true"}
+            >
+              {built && (
+                <PagePresenceContext.Provider value={presence}>
+                  <PageContent index={i} render={props.renderPage} />
+                </PagePresenceContext.Provider>
+              )}
+            </div>
+          ))}
+        </div>
       </div>
     );
   }

@@ -14,8 +14,13 @@ export function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => inNextTask(work));
 }
 
-/** Work that can wait until the main thread is idle (a task of its own where there is no idle callback). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work());
+/**
+ * Work that can wait until the main thread is idle, or at most `withinMs`
+ * (a task of its own where there is no idle callback). While a page loads,
+ * the browser may find no idle time for a second or more.
+ */
+export function whenIdle(work: () => void, withinMs?: number): void {
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback(() => work(), withinMs === undefined ? undefined : { timeout: withinMs });
   else inNextTask(work);
 }

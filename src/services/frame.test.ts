@@ -24,6 +24,36 @@ describe("nextFrame", () => {
     expect(frames).toHaveBeenCalledTimes(2);
   });
 
+  it("runs a callback asked for by one of the frame's own in that same frame, after them", () => {
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    const ran: string[] = [];
+    nextFrame(() => {
+      ran.push("a");
+      nextFrame(() => ran.push("asked by a"));
+    });
+    nextFrame(() => ran.push("b"));
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual(["a", "b", "asked by a"]);
+    expect(frames).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves callbacks that keep asking for more to the next frame", () => {
+    let runs = 0;
+    let stopped = false;
+    const again = (): void => {
+      runs++;
+      if (!stopped) nextFrame(again);
+    };
+    nextFrame(again);
+    vi.advanceTimersToNextFrame();
+    const inOneFrame = runs;
+    expect(inOneFrame).toBeGreaterThan(1);
+    vi.advanceTimersToNextFrame();
+    expect(runs).toBe(2 * inOneFrame);
+    stopped = true;
+    vi.advanceTimersToNextFrame();
+  });
+
   it("cancels one callback without the others, and the frame with the last", () => {
     const cancelFrame = vi.spyOn(window, "cancelAnimationFrame");
     const ran: string[] = [];

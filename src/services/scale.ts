@@ -1,7 +1,6 @@
 // Design-size scaling: n design points are n × app width / 390 CSS pixels.
 // Views use the CSS custom property --w (see app.css); code that needs a length
-// in pixels (canvas sizes) uses these helpers.
-import { Reactive } from "./reactive";
+// in pixels (canvas sizes) uses these helpers and designPx (design_px.ts).
 
 const DESIGN_WIDTH = 390;
 const DESIGN_HEIGHT = 844;
@@ -21,23 +20,4 @@ export function w(n: number, width = appWidth()): number {
 /** A CSS length of n design points. */
 export function cssW(n: number): string {
   return `calc(${n} * var(--w))`;
-}
-
-let widthValue: Reactive<number> | undefined;
-
-/** The app width as a reactive value, so views that size canvases rebuild on resize. */
-function appWidthValue(): Reactive<number> {
-  if (!widthValue) {
-    const value = new Reactive<number>(appWidth());
-    widthValue = value;
-    window.addEventListener("resize", () => {
-      value.value = appWidth();
-    });
-  }
-  return widthValue;
-}
-
-/** n design points in CSS pixels; inside a reactive view this subscribes to resizes. */
-export function designPx(n: number): number {
-  return w(n, appWidthValue().value);
 }

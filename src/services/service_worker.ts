@@ -4,8 +4,13 @@
 // arrives on the next start and never in the middle of a practice or a spin.
 import { debugLog } from "./log";
 
-/** Called once the page has loaded, so precaching never slows the first start. */
-export function registerServiceWorker(): void {
+/** Registers once the page has loaded (now, if it has), so precaching never slows the first start. */
+export function registerServiceWorkerWhenLoaded(): void {
+  if (document.readyState === "complete") registerServiceWorker();
+  else addEventListener("load", registerServiceWorker, { once: true });
+}
+
+function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   if (!/^https?:$/.test(location.protocol)) return;
   navigator.serviceWorker.register("./sw.js").catch((error: unknown) => {

@@ -193,7 +193,21 @@ export async function expectQuiet(
   consoleLines: readonly string[],
   { failedLoads = false } = {},
 ): Promise<void> {
-  const text = await page.evaluate(() => document.body.innerText);
+  // What shows: pages and screens off screen are inert (and kept built).
+  const text = await page.evaluate(() => {
+    const shown: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (
+        parent &&
+        !parent.closest("[inert]") &&
+        parent.checkVisibility({ visibilityProperty: true })
+      )
+        shown.push(node.textContent ?? "");
+    }
+    return shown.join("\n");
+  });
   expect(text, "text on screen").not.toMatch(ERROR_TEXT);
   await expect(page.getByRole("alert"), "an alert").toHaveCount(0);
   await expect(page.getByRole("dialog"), "a dialog").toHaveCount(0);
@@ -374,9 +388,22 @@ export const mostIntervals = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __intervals: { most(): number } }).__intervals.most(),
   );
-export const liveSubscriptions = (page: Page) =>
-  page.evaluate(() =>
+/**
+ * Live reactive subscriptions once every tab's page is built: each is built
+ * ahead in idle time (on the fake clock, so the clock runs on until then) and
+ * then kept, with its subscriptions.
+ */
+export async function liveSubscriptions(page: Page): Promise<number> {
+  await expect
+    .poll(async () => {
+      const unbuilt = await page.locator(".page:empty").count();
+      if (unbuilt > 0) await page.clock.runFor(50);
+      return unbuilt;
+    })
+    .toBe(0);
+  return page.evaluate(() =>
     (
       window as unknown as { __zunelDebug: { liveSubscriptions(): number } }
     ).__zunelDebug.liveSubscriptions(),
   );
+}

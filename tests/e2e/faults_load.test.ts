@@ -173,8 +173,9 @@ test("200 quick tab taps and swipes leave the frame consistent", async ({
       String(i === index),
     );
   }
-  await expect(page.locator(".page > *")).toHaveCount(1);
-  await expect(page.locator(`.page[data-page='${index}'] > *`)).toHaveCount(1);
+  // One page on screen, the one the page area rests on; the others kept off screen.
+  await expect(page.locator(".page:not([inert])")).toHaveCount(1);
+  await expect(page.locator(`.page[data-page='${index}']:not([inert])`)).toHaveCount(1);
 
   await showTab(page, TAB_NAMES[0]);
   await page.clock.runFor(500);

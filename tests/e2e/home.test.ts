@@ -4,6 +4,30 @@ import { expect, TAB_NAMES, test, title, touchDrag, touchEnd } from "./fixtures"
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const scrollLeft = (page: Page) =>
   page.locator(".page-view").evaluate((el) => Math.round(el.scrollLeft));
+/** Each page: "shown", or "hidden" when it is inert and hidden from assistive technology. */
+const pageStates = (page: Page) =>
+  page
+    .locator(".page")
+    .evaluateAll((pages) =>
+      (pages as HTMLElement[]).map((el) =>
+        el.inert && el.getAttribute("aria-hidden") === "true"
+          ? "hidden"
+          : !el.inert && !el.hasAttribute("aria-hidden")
+            ? "shown"
+            : "mixed",
+      ),
+    );
+
+/**
+ * Opens the app with the clock then paused: a tab change's timers (its titles
+ * and its end) wait for the test to run the clock, while the strip's
+ * animation runs on the document's timeline.
+ */
+async function openOnPausedClock(page: Page, openApp: () => Promise<Page>) {
+  await page.clock.install();
+  await openApp();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
 
 /** Records every text the title heading shows, from the first paint on. */
 async function recordTitles(page: Page) {
@@ -39,9 +63,10 @@ test.describe("home frame", () => {
     await expect(icons.nth(1)).toHaveAttribute("src", "assets/images/tab_two.png");
     await expect(icons.nth(3)).toHaveAttribute("src", "assets/images/tab_mine.png");
     expect(await scrollLeft(page)).toBe(0);
-    // Only the page on screen is built.
-    await expect(page.locator(".page[data-page='0'] > *")).toHaveCount(1);
-    await expect(page.locator(".page[data-page='1'] > *")).toHaveCount(0);
+    // The pages off screen take no focus and are hidden from assistive technology.
+    await expect(page.getByRole("tabpanel")).toHaveCount(1);
+    await expect(page.getByRole("tabpanel", { name: "每日Zunel" })).toBeVisible();
+    expect(await pageStates(page)).toEqual(["shown", "hidden", "hidden", "hidden"]);
   });
 
   test("a tap on tab 3 from tab 0 passes through every title on the way", async ({
@@ -103,22 +128,125 @@ test.describe("home frame", () => {
     await expect(tab(page, "每日Zunel")).toHaveAttribute("aria-selected", "true");
   });
 
-  test("a page that leaves the screen is unmounted and built again when it returns", async ({
+  test("pages are built ahead and kept: off screen they take no focus and are hidden", async ({
     page,
     openApp,
   }) => {
     await openApp();
+    // Built in idle time once its code has arrived, before it is ever shown.
+    const wheelPage = page.locator(".page[data-page='1']");
+    await expect(wheelPage.locator(".luck-wheel")).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "转动好运" })).toHaveCount(0);
+    await wheelPage.locator("button").first().focus();
+    expect(await page.evaluate(() => document.activeElement?.closest(".page"))).toBeNull();
+
     const firstPage = page.locator(".page[data-page='0'] > *");
-    await expect(firstPage).toHaveCount(1);
-    await firstPage.evaluate((el) => el.setAttribute("data-marker", "old"));
+    await firstPage.evaluate((el) => el.setAttribute("data-marker", "kept"));
     await tab(page, "好运转盘").tap();
     await expect.poll(() => scrollLeft(page)).toBe(390);
-    await expect(firstPage).toHaveCount(0);
+    expect(await pageStates(page)).toEqual(["hidden", "shown", "hidden", "hidden"]);
+    await expect(page.getByRole("button", { name: "转动好运" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "再看一个" })).toHaveCount(0);
     await tab(page, "每日Zunel").tap();
     await expect.poll(() => scrollLeft(page)).toBe(0);
-    await expect(firstPage).toHaveCount(1);
-    await expect(firstPage).not.toHaveAttribute("data-marker", "old");
+    await expect(firstPage).toHaveAttribute("data-marker", "kept");
+    expect(await pageStates(page)).toEqual(["shown", "hidden", "hidden", "hidden"]);
   });
+
+  test("a tap moves the strip of pages by one animation and places the scroller once, at its end", async ({
+    page,
+    openApp,
+  }) => {
+    await openOnPausedClock(page, openApp);
+    await page.locator(".page-view").evaluate((el) => {
+      const positions: number[] = [];
+      (window as unknown as { positions: number[] }).positions = positions;
+      el.addEventListener("scroll", () => positions.push(el.scrollLeft), { passive: true });
+    });
+    await tab(page, "我的").tap();
+    // The strip starts to move in the frame after the tap's.
+    await page.clock.runFor(40);
+    const animations = await page.locator(".page-strip").evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const frames = (a.effect as KeyframeEffect).getKeyframes();
+        const shift = (frame: Keyframe | undefined) =>
+          Number(/translateX\((-?[\d.]+)%\)/.exec(String(frame?.transform))?.[1]);
+        return {
+          duration: Number(a.effect!.getComputedTiming().duration),
+          // Where the motion is when its animation begins: just past the start.
+          from: shift(frames[0]),
+          to: shift(frames.at(-1)),
+          // The rest of the ease curve, traced.
+          easing: String(a.effect!.getComputedTiming().easing).slice(0, 7),
+        };
+      }),
+    );
+    expect(animations).toHaveLength(1);
+    expect(animations[0]!.to).toBe(-300);
+    expect(animations[0]!.from).toBeGreaterThan(-30);
+    expect(animations[0]!.easing).toBe("linear(");
+    // The rest of the 300 ms, and a few frames holding the end until the motion ends it.
+    expect(animations[0]!.duration).toBeGreaterThan(250);
+    expect(animations[0]!.duration).toBeLessThan(360);
+    expect(await scrollLeft(page)).toBe(0);
+    await page.clock.runFor(360);
+    await expect.poll(() => scrollLeft(page)).toBe(3 * 390);
+    await expect(title(page)).toHaveText("我的");
+    expect(
+      await page.evaluate(() => (window as unknown as { positions: number[] }).positions),
+    ).toEqual([3 * 390]);
+    expect(await page.locator(".page-strip").evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+
+  test("the new selection and title are in the first frame after the tap", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.evaluate(() => {
+      // Last in the click's path, so its frame callback comes after the app's.
+      addEventListener(
+        "click",
+        () =>
+          requestAnimationFrame(() => {
+            (window as unknown as { firstFrame: string[] }).firstFrame = [
+              document.querySelector("h1")!.textContent!,
+              document.querySelector("[role=tab][aria-selected=true]")!.textContent!,
+            ];
+          }),
+        { once: true },
+      );
+    });
+    await tab(page, "心灵加油站").tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: string[] }).firstFrame))
+      .toEqual(["心灵加油站", "心灵加油站"]);
+  });
+
+  for (const [change, size] of [
+    ["a narrower window", { width: 360, height: 780 }],
+    ["a turn to landscape", { width: 844, height: 390 }],
+    ["a change of height alone", { width: 390, height: 700 }],
+  ] as const) {
+    test(`${change} during a tab change ends on the tapped page with its title and tab`, async ({
+      page,
+      openApp,
+    }) => {
+      await openOnPausedClock(page, openApp);
+      await tab(page, "我的").tap();
+      await page.clock.runFor(120);
+      await page.setViewportSize(size);
+      await page.clock.runFor(500);
+      await expect(title(page)).toHaveText("我的");
+      await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+      const placed = await page
+        .locator(".page-view")
+        .evaluate((el) => el.scrollLeft / el.getBoundingClientRect().width);
+      expect(placed).toBeCloseTo(3, 2);
+      await expect(page.locator(".page[data-page='3'] > *")).toBeInViewport({ ratio: 0.99 });
+      expect(await pageStates(page)).toEqual(["hidden", "hidden", "hidden", "shown"]);
+    });
+  }
 });
 
 test.describe("scaling and orientation", () => {

@@ -1,7 +1,7 @@
 // The mine tab against a fake host app: a quelmarChannel defined before the
 // app loads, recording every call and answering from a script.
 import type { Page } from "@playwright/test";
-import { expect, test, title } from "./fixtures";
+import { expect, test, title, touchDrag, touchEnd } from "./fixtures";
 
 type Reply =
   | { result: unknown }
@@ -65,7 +65,7 @@ async function showTab(page: Page, name: string) {
 /** Shows another tab and waits until the mine page has left the screen. */
 async function leaveMine(page: Page, name: string) {
   await showTab(page, name);
-  await expect(page.locator(".mine")).toHaveCount(0);
+  await expect(page.locator(".mine")).not.toBeInViewport();
 }
 
 /** A fake host answering from `replies`, the app opened on it, and the mine tab shown. */
@@ -120,6 +120,23 @@ test.describe("mine tab with a host app", () => {
     await expect(versionLine(page)).toHaveText("版本号:1.0.3");
     await settle(page);
     expect(await hostCalls(page)).toHaveLength(1);
+  });
+
+  test("a swipe from tab 2 asks for the version as soon as the mine page comes partly on screen", async ({
+    page,
+    openApp,
+  }) => {
+    await installFakeHost(page, { getAppVersion: [{ result: "1.0.3" }] });
+    await openApp();
+    await showTab(page, "心灵加油站");
+    await settle(page);
+    expect(await hostCalls(page)).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    // Not past the middle: the tab stays 心灵加油站, the finger stays down.
+    await touchDrag(cdp, 300, 200, 400, 4);
+    await expect.poll(() => methods(page)).toEqual(["getAppVersion"]);
+    await expect(title(page)).toHaveText("心灵加油站");
+    await touchEnd(cdp);
   });
 
   test("an empty version is asked for once more at once, then only when the line is built anew", async ({

@@ -172,7 +172,9 @@ test("several quick taps give one report 3000.1 ms after the first, logged befor
     "row",
   ]);
   // The drawn task is announced once, politely.
-  await expect(page.locator("[aria-live=polite]")).toHaveText(`转盘结果：${LABELS[index]}`);
+  await expect(
+    page.getByRole("tabpanel", { name: "好运转盘" }).locator("[aria-live=polite]"),
+  ).toHaveText(`转盘结果：${LABELS[index]}`);
 
   await page.clock.runFor(5000);
   expect(reports(consoleLines)).toHaveLength(1);
@@ -357,6 +359,13 @@ test("damaged stored entries are skipped, and many records make the page scroll"
   // The readable records were written back, without the damaged ones.
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("prefs.record_list")!));
   expect(stored).toHaveLength(20);
+
+  // Away and back, the page shows its top again, as a page built anew would.
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.clock.runFor(400);
+  await page.getByRole("tab", { name: "好运转盘" }).click();
+  await page.clock.runFor(400);
+  await expect(wheel(page)).toBeInViewport();
 });
 
 test("a report still arrives after the tab has left the screen", async ({

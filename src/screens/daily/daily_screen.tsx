@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { OnMount } from "../../components/on_mount";
+import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
 import { argbToCss, type Argb } from "../../services/color";
@@ -19,8 +19,7 @@ export function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
   const chooseBirthday = () => void store.chooseBirthday();
   return (
     <div class="tab-page daily">
-      {/* The page area mounts the tab each time it comes on screen. */}
-      <OnMount run={() => store.checkNewDay()} />
+      <OnScreen run={() => store.checkNewDay()} />
       <div class="daily-column">
         <Watch
           render={() => {

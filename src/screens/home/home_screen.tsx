@@ -3,7 +3,6 @@ import { PageView } from "../../components/pager";
 import { TabBar } from "../../components/tab_bar";
 import { Scaffold, TitleBar } from "../../components/title_bar";
 import { Watch } from "../../components/watch";
-import { dailyStore } from "../daily/daily_store";
 import { homeStore, type HomeStore } from "./home_store";
 
 /** The home frame: the title of the selected tab, the page area and the tab bar. */
@@ -11,7 +10,6 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   const tabs = store.tabs;
   return (
     <div class="home">
-      <OnMount run={() => dailyStore.start()} />
       <OnMount run={() => store.preloadTabs()} />
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
       <Scaffold

@@ -1,12 +1,13 @@
 import { preloadIfLazy } from "../../components/lazy";
-import { PageController } from "../../components/pager";
-import { afterFirstFrame } from "../../services/after_first_frame";
+import { PageController, preloadPageMotion } from "../../components/pager";
+import { afterFirstFrame, whenIdle } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
-import { decodeAhead } from "../../services/pictures";
 import { Reactive } from "../../services/reactive";
 import { TABS, type TabRow } from "./tabs";
 
 const TAB_CHANGE_MS = 300;
+/** A page is built ahead this soon after its code is here, idle time or not. */
+const BUILD_AHEAD_WITHIN_MS = 100;
 
 /** The home frame: which tab is selected, and the page area that follows it. */
 export class HomeStore {
@@ -31,11 +32,23 @@ export class HomeStore {
     this.selectedTab.value = index;
   }
 
-  /** Once the first frame is on screen, the other tabs' code is fetched, so a tap or a swipe never meets an empty page. */
+  /**
+   * Once the first frame is on screen, the other tabs' code is fetched, and
+   * each tab's page is built in idle time after its code arrives, so a tap or
+   * a swipe meets a page ready to show.
+   */
   preloadTabs(): void {
     afterFirstFrame(() => {
-      for (const tab of this.tabs) preloadIfLazy(tab.screen);
-      decodeAhead(this.tabs.map((tab) => tab.iconSelected));
+      void preloadPageMotion();
+      this.tabs.forEach((tab, index) => {
+        void preloadIfLazy(tab.screen).then(() =>
+          whenIdle(() => this.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
+        );
+      });
+      // Its code comes with the tabs' own pictures.
+      void import("../../services/pictures").then(({ decodeAhead }) =>
+        decodeAhead(this.tabs.map((tab) => tab.iconSelected)),
+      );
     });
   }
 

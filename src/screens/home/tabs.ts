@@ -24,14 +24,10 @@ export const TABS: readonly TabRow[] = [
     icon: "assets/images/tab_two.png",
     iconSelected: "assets/images/tab_two_selected.png",
     screen: lazyComponent(() =>
-      Promise.all([import("../wheel/wheel_screen"), import("../wheel/wheel_store")]).then(
-        ([screen, store]) => {
-          // Today's records load as soon as the code is here, before the tab shows.
-          store.wheelStore.start();
-          screen.prepareAhead();
-          return screen.WheelScreen;
-        },
-      ),
+      import("../wheel/wheel_screen").then((m) => {
+        m.prepareAhead();
+        return m.WheelScreen;
+      }),
     ),
   },
   {

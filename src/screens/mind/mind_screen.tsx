@@ -1,6 +1,5 @@
 import { Nav } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
-import { warmTextStyles } from "../../components/text_warmup";
 import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { PRACTICE_ROUTE } from "../route_names";
@@ -12,16 +11,9 @@ const PRACTICE_TEXT =
 
 const PRACTICE_PICTURE = "assets/images/zhengnian.png";
 
-/** Idle-time work that keeps the tab's first build short: decoding its picture, laying out its kinds of text. */
-export function prepareAhead(store: MindStore = mindStore): void {
+/** Idle-time work ahead of the tab's build: decoding its picture. */
+export function prepareAhead(): void {
   decodeAhead([PRACTICE_PICTURE]);
-  warmTextStyles("tab-page mind", [
-    { tag: "h2", class: "mind-label", text: "心灵语录正念练习" },
-    { tag: "p", class: "mind-quote", text: store.quote },
-    { tag: "button", class: "ink-tap mind-refresh", text: "换一换" },
-    { tag: "p", class: "mind-description", text: PRACTICE_TEXT },
-    { tag: "button", class: "ink-tap mind-start", text: "开始练习" },
-  ]);
 }
 
 /** The mind station tab: a quote replaced on request, and the way into the practice. */

@@ -1,20 +1,15 @@
 import { Fragment } from "preact";
-import { OnMount } from "../../components/on_mount";
+import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
-import { warmTextStyles } from "../../components/text_warmup";
 import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 import { mineStore, type MineStore } from "./mine_store";
 import "./mine.css";
 
-/** Idle-time work that keeps the tab's first build short: decoding its icons, laying out its kinds of text. */
+/** Idle-time work ahead of the tab's build: decoding its icons. */
 export function prepareAhead(): void {
   decodeAhead(MINE_ROWS.map((row) => row.image));
-  warmTextStyles("tab-page mine", [
-    { tag: "span", class: "mine-row-title", text: MINE_ROWS.map((row) => row.title).join("") },
-    { tag: "p", class: "mine-version", text: "版本号:1.0.0" },
-  ]);
 }
 
 /** The mine tab: a card of rows that open the host's screens, and the host's version. */
@@ -33,7 +28,7 @@ export function MineScreen({ store = mineStore }: { store?: MineStore }) {
         ))}
         <div class="mine-gap" aria-hidden="true" onClick={keepTap} />
       </section>
-      <OnMount run={() => store.showVersionLine()} />
+      <OnScreen run={() => store.showVersionLine()} />
       <Watch render={() => <VersionLine version={store.appVersion.value} />} />
     </div>
   );

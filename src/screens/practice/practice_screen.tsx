@@ -1,7 +1,7 @@
 import { CanvasView } from "../../components/canvas";
 import { Nav } from "../../components/screen_stack";
 import { Watch } from "../../components/watch";
-import { designPx } from "../../services/scale";
+import { designPx } from "../../services/design_px";
 import { ScreenFocus } from "../../components/focus_return";
 import { TapButton } from "../../components/tap_button";
 import { CirclesPainter } from "./circles_painter";

@@ -3,6 +3,7 @@
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { CanvasView, PaintedPicture } from "../../components/canvas";
+import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
 import { clock } from "../../services/clock";
@@ -94,6 +95,8 @@ export function LuckWheel(props: LuckWheelProps) {
   const [announcement, setAnnouncement] = useState<Announcement | undefined>(undefined);
   const mounted = useRef(false);
   const reports = useRef(0);
+  /** Counts the times the wheel left the screen: a spin from an earlier visit is not shown. */
+  const visit = useRef(0);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -103,11 +106,20 @@ export function LuckWheel(props: LuckWheelProps) {
     };
   }, [controller]);
 
-  const report = (index: number): void => {
+  // The page stays built off screen; what the wheel keeps only in its view
+  // starts afresh, as for a wheel built anew, once it has left the screen.
+  const startAfresh = (): void => {
+    visit.current += 1;
+    controller.reset();
+    setAngle(0);
+    setAnnouncement(undefined);
+  };
+
+  const report = (index: number, spunOnVisit: number): void => {
     debugLog(`当前是${index}`);
     const { onResult, sectors: shown } = latest.current;
     onResult(index);
-    if (!mounted.current) return;
+    if (!mounted.current || spunOnVisit !== visit.current) return;
     reports.current += 1;
     setAnnouncement({ text: `转盘结果：${oneLineLabel(shown[index])}`, serial: reports.current });
   };
@@ -119,12 +131,14 @@ export function LuckWheel(props: LuckWheelProps) {
     const count = latest.current.sectors.length;
     const index = drawIndex(count);
     setAngle(angleForIndex(index, count));
-    clock.setTimeout(() => report(index), REPORT_TIMER_MS);
+    const spunOnVisit = visit.current;
+    clock.setTimeout(() => report(index, spunOnVisit), REPORT_TIMER_MS);
   };
 
   const bleed = wheelBleed(borderWidth);
   return (
     <div class="luck-wheel">
+      <OnScreen run={() => startAfresh} />
       <div class="luck-wheel-line">
         <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
         <TapButton

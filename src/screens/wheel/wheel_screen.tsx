@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OnMount } from "../../components/on_mount";
-import { warmTextStyles } from "../../components/text_warmup";
+import { OnScreen } from "../../components/on_screen";
 import { Watch } from "../../components/watch";
 import { whenIdle } from "../../services/after_first_frame";
 import { decodeAhead } from "../../services/pictures";
-import { cssW, designPx } from "../../services/scale";
+import { designPx } from "../../services/design_px";
+import { cssW } from "../../services/scale";
 import type { LuckRecord } from "./luck_record";
 import { LuckWheel, paintWheelAhead } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
@@ -19,20 +20,19 @@ const POINTER_PICTURE = "assets/images/roulette_btn.png";
 const INVITE_TEXT = "每日转盘，增加好运";
 const HEADING_TEXT = "今日好运记录：";
 const NO_RECORDS_TEXT = "暂无记录";
+/** Sooner than the home frame builds the page ahead (100 ms), idle time or not. */
+const PAINT_AHEAD_WITHIN_MS = 50;
 
 /**
- * Idle-time work that keeps the tab's first build short: decoding the
- * pointer, painting the wheel, laying out its kinds of text.
+ * As the tab's code arrives: today's records start loading, and idle-time
+ * work keeps the tab's build (ahead of its first showing) short: decoding the
+ * pointer and painting the wheel, each in a task of its own.
  */
 export function prepareAhead(store: WheelStore = wheelStore): void {
+  store.start();
   decodeAhead([POINTER_PICTURE]);
-  whenIdle(() => paintWheelFor(store));
-  warmTextStyles("tab-page wheel", [
-    { tag: "p", class: "wheel-invite", text: INVITE_TEXT },
-    { tag: "h2", class: "wheel-heading", text: HEADING_TEXT },
-    { tag: "p", class: "wheel-empty", text: NO_RECORDS_TEXT },
-    { tag: "button", class: "ink-tap luck-wheel-button", text: "转动好运" },
-  ]);
+  // Before the page is built ahead, which then only copies the picture.
+  whenIdle(() => paintWheelFor(store), PAINT_AHEAD_WITHIN_MS);
 }
 
 /** Paints the wheel as the tab would show it now. */
@@ -54,8 +54,7 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
     <div class="tab-page wheel">
       {/* Started right after the first frame; here too, should the tab come first. */}
       <OnMount run={() => store.start()} />
-      {/* The page area mounts the tab each time it comes on screen. */}
-      <OnMount run={() => store.checkNewDay()} />
+      <OnScreen run={() => store.checkNewDay()} />
       <div class="wheel-column">
         {/* Only the canvas size follows the window width. */}
         <Watch

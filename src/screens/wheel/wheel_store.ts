@@ -207,7 +207,8 @@ export class WheelStore {
       const base = isOfDay(stored, now) ? this.todays(stored) : NO_RECORDS;
       const added = adding.map(String);
       // Most often the new records go on the end of the list the device holds.
-      const asStored = stored.entries !== null && base.texts === (stored.entries ?? NO_RECORDS.from);
+      const asStored =
+        stored.entries !== null && base.texts === (stored.entries ?? NO_RECORDS.from);
       written = prefs.setTogether([
         [RECORD_LIST_KEY, asStored ? { append: added } : [...base.texts, ...added]],
         [SAVE_DATE_KEY, toDateTimeText(now)],
