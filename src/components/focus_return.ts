@@ -3,7 +3,9 @@
 // that opened it or, where that one is gone, to the control that took its
 // place (选择生日 gives way to 更改 once a birthday is set).
 import { Component, type ComponentChildren } from "preact";
-import { nextFrame } from "../services/frame";
+
+/** Frames after a closing in which the focus is still given back when lost (about a third of a second). */
+const SETTLE_FRAMES = 20;
 
 const CONTROLS = "button:not([disabled]),[href],input,select,textarea,[tabindex]";
 
@@ -48,13 +50,15 @@ export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
   return {
     restore() {
       giveBack();
-      // Again after the frames in which the closing shows, unless the focus
-      // has found a place by then: a screen uncovered (no longer inert), the
-      // opener replaced by its other form.
-      nextFrame(() => {
+      // Again in each frame while the closing shows, where the focus has
+      // found no place: a screen uncovered (no longer inert), the opener
+      // replaced by its other form once the value it waited for is stored.
+      let frames = SETTLE_FRAMES;
+      const check = (): void => {
         again();
-        nextFrame(again);
-      });
+        if (--frames > 0) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
     },
   };
 }

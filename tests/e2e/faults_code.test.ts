@@ -5,6 +5,8 @@
 // it shows its frame and, after a failed attempt, a notice with a retry
 // button. A page older than the server's build loads the new one once, when
 // no practice is under way and no dialog is open.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { serveCopy } from "./build_copy";
 import { expect } from "./fixtures";
@@ -17,6 +19,26 @@ const CHOOSE_BIRTHDAY = "选择生日，获取今日幸运色推荐";
 
 /** The files of the build by the name Vite gives them, any hash. */
 const chunk = (...names: string[]) => new RegExp(`/assets/(?:${names.join("|")})-[\\w-]{8}\\.js$`);
+/**
+ * The chunks that two chunks of the build both import (the first load's
+ * aside), read from the build the tests serve: their names follow whichever
+ * module the bundler names them after.
+ */
+function sharedChunks(a: string, b: string): RegExp {
+  const assets = join(process.env.E2E_DIST ?? "dist", "assets");
+  const files = readdirSync(assets);
+  const importsOf = (name: string) => {
+    const file = files.find((f) => chunk(name).test(`/assets/${f}`));
+    if (!file) throw new Error(`no chunk ${name} in ${assets}`);
+    const text = readFileSync(join(assets, file), "utf8");
+    return new Set(text.match(/(?<="\.\/)[\w.-]+-[\w-]{8}\.js(?=")/g));
+  };
+  const ofB = importsOf(b);
+  const shared = [...importsOf(a)].filter((f) => ofB.has(f) && !f.startsWith("index-"));
+  if (shared.length === 0) throw new Error(`${a} and ${b} share no chunk`);
+  return new RegExp(`/assets/(?:${shared.map((f) => f.replaceAll(".", "\\.")).join("|")})$`);
+}
+
 /** Every file loaded on demand: all scripts and style sheets but the first load's. */
 const ON_DEMAND = /\/assets\/(?!index-)[^/]+\.(?:js|css)$/;
 
@@ -125,7 +147,7 @@ const CASES: ArrivalCase[] = [
   {
     // A chunk that other chunks import: the browser must not keep its failure.
     name: "the chunk the wheel and the practice share answers 404",
-    files: chunk("canvas"),
+    files: sharedChunks("wheel_screen", "practice_screen"),
     how: "404",
     meanwhile: showsNotice("好运转盘", 1),
     next: "the growing delay",

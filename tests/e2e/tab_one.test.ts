@@ -495,7 +495,8 @@ test.describe("a new local day while the app stays open", () => {
         set_today: "true",
         today: JSON.stringify("2024-05-01 08:00:00.000"),
       });
-      await page.clock.install({ time: BEFORE_MIDNIGHT });
+      // Installed a minute early: the clock runs until paused, and pausing in its past fails.
+      await page.clock.install({ time: BEFORE_MIDNIGHT.getTime() - 60_000 });
       await page.clock.pauseAt(BEFORE_MIDNIGHT);
       await openApp();
       await page.clock.runFor(100);

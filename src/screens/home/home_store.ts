@@ -2,6 +2,7 @@ import { preloadIfLazy } from "../../components/lazy";
 import { PageController, preloadPageMotion } from "../../components/pager";
 import { afterFirstFrame, whenIdle } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
+import { codeArrival } from "../../services/code_arrival";
 import { Reactive } from "../../services/reactive";
 import { TABS, type TabRow } from "./tabs";
 
@@ -46,9 +47,9 @@ export class HomeStore {
         );
       });
       // Its code comes with the tabs' own pictures.
-      void import("../../services/pictures").then(({ decodeAhead }) =>
-        decodeAhead(this.tabs.map((tab) => tab.iconSelected)),
-      );
+      void codeArrival(() => import("../../services/pictures"))
+        .start()
+        .then(({ decodeAhead }) => decodeAhead(this.tabs.map((tab) => tab.iconSelected)));
     });
   }
 
