@@ -5,8 +5,9 @@
 // Each browser process keeps its own copy of localStorage, updated a moment
 // after another process writes: a copy that takes the lock right after
 // another one's write can still read what was there before it (measured in
-// Chromium, tabs of one origin: about 3 in 10 handovers under load; none
-// when the writer kept the lock 20 ms longer). So a step that wrote keeps
+// Chromium, tabs of one origin: about 3 in 10 handovers under load; with
+// the writer keeping the lock longer, 9 in 2,000 at 5 ms, 1 at 20 ms, none
+// at 50 ms; tools/dev/lock-reads.mjs). So a step that wrote keeps
 // the lock a little longer, for its write to reach every other copy first.
 import { clock } from "./clock";
 import { debugLog } from "./log";
