@@ -6,7 +6,7 @@
 // built when it first comes on screen or when it is built ahead, and stays
 // built; off screen it is inert and hidden from assistive technology.
 import { Component, type ComponentChildren } from "preact";
-import { whenIdle } from "../services/after_first_frame";
+import { inNextTask, whenIdle } from "../services/after_first_frame";
 import { clock } from "../services/clock";
 import { debugLog } from "../services/log";
 import { PagePresence, PagePresenceContext } from "./on_screen";
@@ -227,21 +227,45 @@ export class PageView extends Component<PageViewProps> {
     if (!el || this.#motion) return;
     const position = el.scrollLeft / this.width;
     this.scrolled = position;
-    this.#show(position);
+    this.#show(position, true);
   };
+
+  /** Pages on screen still to be told, from a scroll event. */
+  #untold: { first: number; end: number } | undefined;
+
+  /**
+   * Tells each page whether it is on screen (`first` to `end`). From a swipe,
+   * in a task of its own: what a page starts then (the version asked for)
+   * does not lengthen the frame that scrolls.
+   */
+  #tell(first: number, end: number, later: boolean): void {
+    const told = this.#untold;
+    this.#untold = later ? { first, end } : undefined;
+    if (!later) this.#tellNow(first, end);
+    else if (!told)
+      inNextTask(() => this.#untold && this.#tellNow(this.#untold.first, this.#untold.end));
+  }
+
+  #tellNow(first: number, end: number): void {
+    this.#untold = undefined;
+    this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
+  }
 
   /**
    * What the pages at `position` mean: which are on screen (told at once),
    * which show (inert and hidden otherwise; during a motion they follow at
    * its end), and the nearest page, reported.
    */
-  #show(position: number): void {
+  #show(position: number, fromScroll = false): void {
     const last = this.#slots.length - 1;
     this.#position = position;
     const first = Math.max(0, Math.floor(position + EDGE));
     const end = Math.min(last, Math.ceil(position - EDGE));
-    this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
-    if (!this.#motion) this.#update(first, end, true);
+    this.#tell(first, end, fromScroll);
+    // The pages' attributes change once the scroller rests on a page, as at
+    // a tab change's end: a page a swipe brings in is not styled anew in the
+    // frame it first shows.
+    if (!this.#motion) this.#update(first, end, first === end);
     const nearest = Math.max(0, Math.min(last, Math.round(position)));
     this.props.controller.settled = nearest;
     // A fast scroll can pass several pages in one event: report each in turn.
