@@ -116,13 +116,10 @@ export class PageMotion {
       for (const type of INTERRUPTS)
         scroller.addEventListener(type, this.interrupt, { passive: true });
     }
-    // The strip's animation is made in the frame after the one that shows
-    // the tap's answer (the selection, the title), which then paints no
-    // more than that answer; it catches up with the time since the tap.
-    this.cancelStart = nextFrame(() => {
-      const frame = requestAnimationFrame(() => this.startMoving());
-      this.cancelStart = () => cancelAnimationFrame(frame);
-    });
+    // The strip's animation is made in the next frame (the page area runs
+    // the motion once the tap's answer has painted); it catches up with the
+    // time since the tap.
+    this.cancelStart = nextFrame(() => this.startMoving());
     return new Promise((resolve) => {
       this.done = resolve;
       this.step();

@@ -92,8 +92,8 @@ describe("PageView", () => {
     await act(() => {
       moved = controller.animateToPage(3, 300);
     });
-    await act(() => {
-      vi.advanceTimersByTime(400);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
     });
     // Resolves at the end.
     await moved;
@@ -104,8 +104,8 @@ describe("PageView", () => {
     await act(() => {
       void controller.animateToPage(0, 300);
     });
-    await act(() => {
-      vi.advanceTimersByTime(400);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
     });
     expect(reported).toEqual([1, 2, 3, 2, 1, 0]);
     expect(shown).toEqual(["on", "off"]);
@@ -118,15 +118,15 @@ describe("PageView", () => {
       void controller.animateToPage(3, 300);
     });
     // Past the first midpoint only.
-    await act(() => {
-      vi.advanceTimersByTime(50);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
     });
     expect(reported).toEqual([1]);
     await act(() => {
       void controller.animateToPage(0, 300);
     });
-    await act(() => {
-      vi.advanceTimersByTime(400);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
     });
     expect(reported).toEqual([1, 0]);
     expect(controller.settled).toBe(0);

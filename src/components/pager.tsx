@@ -170,8 +170,15 @@ export class PageView extends Component<PageViewProps> {
   /** @internal */
   moveTo(to: number, durationMs: number): Promise<void> {
     const tappedAt = clock.monotonicMs();
-    return preloadPageMotion().then(
-      ({ PageMotion }) => {
+    // Set up once the frame that answers the tap (the selection, the title)
+    // has painted, so that frame paints no more than the answer; the motion
+    // catches up with the time since the tap.
+    const answered = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => clock.setTimeout(resolve, 0)),
+    );
+    return Promise.all([preloadPageMotion(), answered]).then(
+      ([{ PageMotion }]) => {
+        if (!this.element) return;
         const moving = this.#motion;
         const from = moving?.position ?? this.#position;
         this.stop();

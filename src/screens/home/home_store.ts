@@ -46,10 +46,13 @@ export class HomeStore {
           whenIdle(() => this.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
         );
       });
-      // Its code comes with the tabs' own pictures.
+      // Its code comes with the tabs' own pictures. Both icons of each tab:
+      // a tap swaps the icon of the tab it leaves as well as the one it selects.
       void codeArrival(() => import("../../services/pictures"))
         .start()
-        .then(({ decodeAhead }) => decodeAhead(this.tabs.map((tab) => tab.iconSelected)));
+        .then(({ decodeAhead }) =>
+          decodeAhead(this.tabs.flatMap((tab) => [tab.icon, tab.iconSelected])),
+        );
     });
   }
 
