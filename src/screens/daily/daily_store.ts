@@ -29,6 +29,7 @@ export class DailyStore {
   readonly questions: readonly QuestionRow[] = questionRows;
   readonly jokes: readonly JokeRow[] = jokeRows;
 
+  /** The birthday read back or chosen; until then the moment the store was made. */
   readonly birthday = new ReactiveDate(clock.now());
   readonly birthdaySet = new Reactive<boolean>(false);
   /** The day marker: the moment the colour was last worked out, or a first start. */
@@ -39,16 +40,16 @@ export class DailyStore {
   readonly jokeIndex = new Reactive<number>(0);
   readonly questionIndex = new Reactive<number>(0);
   readonly showAnswer = new Reactive<boolean>(false);
-  readonly todayText = new Reactive<string>("");
-  readonly birthdayText = new Reactive<string>("");
 
   /** The opened store; unset until loading has opened it (and for good if it cannot). */
   private stored: StoredValues | undefined;
   private loading: Promise<void> | undefined;
   private disposed = false;
   private picking = false;
-  /** The local day the date text and the day marker were last brought up to. */
-  private day: Date = clock.now();
+  /** Whether `birthday` was read back or chosen rather than made with the store. */
+  private readonly birthdayGiven = new Reactive<boolean>(false);
+  /** The moment the date text shows, and the day marker was last brought up to; unset until the start. */
+  private readonly day = new Reactive<Date | undefined>(undefined);
   private readonly endings: (() => void)[] = [];
 
   constructor(private readonly random: RandomSource = createRandom()) {}
@@ -67,6 +68,25 @@ export class DailyStore {
 
   get joke(): JokeRow | undefined {
     return this.jokes[this.jokeIndex.value];
+  }
+
+  /** Today's date as the colour block heads it; empty until the start. */
+  get todayText(): string {
+    const day = this.day.value;
+    return day ? formatPattern(day, TODAY_PATTERN) : "";
+  }
+
+  /** The birthday's text once one was read back or chosen; empty before. */
+  get birthdayText(): string {
+    return this.birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "";
+  }
+
+  /**
+   * The birthday the colour block shows; empty, for the prompt, while none is
+   * chosen or a chosen one could not be read back.
+   */
+  get chosenBirthdayText(): string {
+    return this.birthdaySet.value ? this.birthdayText : "";
   }
 
   /** Loads the stored values and watches for a new day; later calls do nothing. */
@@ -94,7 +114,7 @@ export class DailyStore {
    */
   checkNewDay(): void {
     const now = clock.now();
-    if (isSameLocalDay(now, this.day)) return;
+    if (!this.isNewDay(now)) return;
     this.moveToDay(now);
     const stored = this.stored;
     if (!stored) return;
@@ -117,9 +137,8 @@ export class DailyStore {
       this.picking = false;
     }
     if (!picked) return;
-    this.birthday.value = startOfLocalDay(picked);
+    this.setBirthday(picked);
     this.birthdaySet.value = true;
-    this.birthdayText.value = formatPattern(picked, BIRTHDAY_PATTERN);
     this.calculateColor();
   }
 
@@ -163,15 +182,25 @@ export class DailyStore {
     this.save();
   }
 
+  /** Whether `now` is on another local day than the date text shows; never before the start. */
+  private isNewDay(now: Date): boolean {
+    const day = this.day.peek();
+    return day !== undefined && !isSameLocalDay(now, day);
+  }
+
   private moveToDay(now: Date): void {
-    this.day = now;
-    this.todayText.value = formatPattern(now, TODAY_PATTERN);
+    this.day.value = now;
+  }
+
+  private setBirthday(date: Date): void {
+    this.birthday.value = startOfLocalDay(date);
+    this.birthdayGiven.value = true;
   }
 
   /** Reads the stored values again without saving them; a new day saves as at a start. */
   private applyStored(stored: StoredValues, why: string): void {
     const now = clock.now();
-    if (!isSameLocalDay(now, this.day)) this.moveToDay(now);
+    if (this.isNewDay(now)) this.moveToDay(now);
     if (!this.readStored(stored, now, why)) return;
     this.repairColor();
   }
@@ -186,8 +215,7 @@ export class DailyStore {
 
       const birthday = stored.birthday();
       if (birthday) {
-        this.birthday.value = startOfLocalDay(birthday);
-        this.birthdayText.value = formatPattern(birthday, BIRTHDAY_PATTERN);
+        this.setBirthday(birthday);
       } else if (this.birthdaySet.peek()) {
         // A chosen flag without a stored birthday: nothing to show, so ask again.
         this.birthdaySet.value = false;
@@ -209,7 +237,7 @@ export class DailyStore {
       // A damaged value: keep what was read, overwrite nothing. A birthday
       // read before the damage still shows with its colour (in memory only).
       debugLog(`daily: stopped reading (${why}): ${String(error)}`);
-      if (this.birthdayText.peek()) this.repairColor();
+      if (this.birthdayGiven.peek()) this.repairColor();
       return false;
     }
     return true;
