@@ -4,7 +4,7 @@ import { clock } from "../../services/clock";
 import { formatPattern, isSameLocalDay, startOfLocalDay } from "../../services/dates";
 import { watchDay } from "../../services/day_watch";
 import { debugLog } from "../../services/log";
-import { createRandom, type RandomSource } from "../../services/random";
+import { createRandom, otherIndex, type RandomSource } from "../../services/random";
 import { Reactive, ReactiveDate } from "../../services/reactive";
 import {
   colorRows,
@@ -143,12 +143,16 @@ export class DailyStore {
   }
 
   refreshQuestion(): void {
-    this.pickOther(this.questionIndex, this.questions.length);
+    this.questionIndex.value = otherIndex(
+      this.random,
+      this.questions.length,
+      this.questionIndex.peek(),
+    );
     this.showAnswer.value = false;
   }
 
   refreshJoke(): void {
-    this.pickOther(this.jokeIndex, this.jokes.length);
+    this.jokeIndex.value = otherIndex(this.random, this.jokes.length, this.jokeIndex.peek());
   }
 
   /** The riddle card's button, by the flag at the moment of the tap: the answer, then another riddle. */
@@ -271,15 +275,6 @@ export class DailyStore {
     if (color >= 0 && color < this.colors.length) return;
     if (this.birthdaySet.peek()) this.applyColor();
     else if (color !== -1) this.todayColor.value = -1;
-  }
-
-  private pickOther(index: Reactive<number>, count: number): void {
-    const current = index.peek();
-    let next: number;
-    do {
-      next = this.random.nextInt(count);
-    } while (next === current);
-    index.value = next;
   }
 }
 
