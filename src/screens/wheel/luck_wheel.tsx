@@ -3,6 +3,7 @@
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { CanvasView, PaintedPicture } from "../../components/canvas";
+import { DeadSpace } from "../../components/dead_space";
 import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
@@ -47,12 +48,6 @@ export function angleForIndex(index: number, count: number): number {
 export function drawIndex(count: number): number {
   return createRandom().nextInt(count);
 }
-
-/**
- * Listener of the gap and the space beside the wheel and the button: without
- * one, the browser's touch adjustment moves a tap there onto the nearest button.
- */
-function keepTap(): void {}
 
 /** Room for the rim's outer half and the blurred shadow round the wheel. */
 function wheelBleed(borderWidth: number): number {
@@ -140,7 +135,7 @@ export function LuckWheel(props: LuckWheelProps) {
     <div class="luck-wheel">
       <OnScreen run={() => startAfresh} />
       <div class="luck-wheel-line">
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
         <TapButton
           label="转盘"
           class="luck-wheel-disc"
@@ -171,15 +166,15 @@ export function LuckWheel(props: LuckWheelProps) {
             </div>
           </SpinEffect>
         </TapButton>
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
       </div>
-      <div class="luck-wheel-gap luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+      <DeadSpace class="luck-wheel-gap luck-wheel-still" />
       <div class="luck-wheel-line">
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
         <TapButton class="luck-wheel-button" onTap={spin}>
           <span class="luck-wheel-button-text">转动好运</span>
         </TapButton>
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
       </div>
       <div class="luck-wheel-live" aria-live="polite" aria-atomic="true">
         {announcement && <span key={announcement.serial}>{announcement.text}</span>}
