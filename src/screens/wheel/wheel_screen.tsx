@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OnScreen } from "../../components/on_screen";
 import { Watch } from "../../components/watch";
-import { whenIdle } from "../../services/after_first_frame";
 import { decodeAhead } from "../../services/pictures";
 import { designPx } from "../../services/design_px";
 import { cssW } from "../../services/scale";
+import { whenIdle } from "../../services/tasks";
 import type { LuckRecord } from "./luck_record";
 import { LuckWheel, paintWheelAhead } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
