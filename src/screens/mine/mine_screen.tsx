@@ -20,7 +20,7 @@ export function MineScreen({ store = mineStore }: { store?: MineStore }) {
       <section class="mine-card" aria-label="我的">
         <DeadSpace class="mine-gap" />
         {store.rows.map((row, index) => (
-          <Fragment key={row.callback}>
+          <Fragment key={row.hostMethod}>
             {index > 0 && <DeadSpace class="mine-divider" />}
             <TapButton class="mine-row-tap" onTap={() => store.openRow(row)}>
               <RowContent row={row} />
