@@ -16,15 +16,25 @@ import { SpinEffect } from "./spin_effect";
 import { WheelPainter } from "./wheel_painter";
 import "./luck_wheel.css";
 
+/** The spin's run, which the report waits for. */
 const SPIN_DURATION_MS = 3000;
-/** 3,000,100 µs after the tap. */
+/**
+ * 3,000,100 µs after the tap: just after the 3 s spin has ended, so the result
+ * is told (the log line, the record, the announcement) once the wheel is at rest.
+ */
 const REPORT_DELAY_MS = 3000.1;
-/** Just under five turns: 31.41516 rad, 0.00077 rad short. */
-const SPIN_TURN_RADIANS = 10 * 3.141516;
-const TWO_PI = 6.283185307179586;
-
 /** Timers take whole milliseconds and drop fractions; round up so a report is never early. */
 const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
+/**
+ * Just under five turns (31.41516 rad, 0.00077 rad or 0.044° short): a
+ * finished spin leaves the drawn sector where its resting angle put it, at
+ * 12 o'clock, so the next spin's jump to its own angle starts from the last
+ * result. 3.141516, not π: the turn the wheel has always made, which tests
+ * check to the digit.
+ */
+const SPIN_TURN_RADIANS = 10 * 3.141516;
+/** A full turn; each sector's resting angle is worked out from its share of it. */
+const TWO_PI = 2 * Math.PI;
 
 export interface LuckWheelProps {
   /** Box width in CSS pixels; the wheel's radius is half of it. */
