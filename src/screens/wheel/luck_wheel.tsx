@@ -26,6 +26,12 @@ const REPORT_DELAY_MS = 3000.1;
 /** Timers take whole milliseconds and drop fractions; round up so a report is never early. */
 const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
 /**
+ * The start of the debug line that reports each spin, followed by the drawn
+ * index ("当前是5"). Browser tests find spins by this literal text, and the
+ * README gives it: a change here must change them too.
+ */
+const SPIN_REPORT_PREFIX = "当前是";
+/**
  * Just under five turns (31.41516 rad, 0.00077 rad or 0.044° short): a
  * finished spin leaves the drawn sector where its resting angle put it, at
  * 12 o'clock, so the next spin's jump to its own angle starts from the last
@@ -121,7 +127,7 @@ export function LuckWheel(props: LuckWheelProps) {
   };
 
   const report = (index: number, spunOnVisit: number): void => {
-    debugLog(`当前是${index}`);
+    debugLog(`${SPIN_REPORT_PREFIX}${index}`);
     const { onResult, sectors: shown } = latest.current;
     onResult(index);
     if (!mounted.current || spunOnVisit !== visit.current) return;
