@@ -22,9 +22,8 @@ export interface CanvasPainter {
 
 /**
  * The last picture one painter made, kept at the backing size it was made
- * for. A canvas built again (a page coming back on screen) copies it instead
- * of painting afresh, and it can be made ahead, in idle time, before the
- * canvas is first built.
+ * for. It can be made ahead, in idle time, before the canvas is first built;
+ * a canvas built with it copies it instead of painting afresh.
  */
 export class PaintedPicture {
   private painter: CanvasPainter | undefined;

@@ -162,7 +162,6 @@ export class DailyStore {
   }
 
   private async load(): Promise<void> {
-    // The zh-CN date data are bundled with the formatter, so they are ready now.
     const now = clock.now();
     this.moveToDay(now);
 

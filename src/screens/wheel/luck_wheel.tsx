@@ -75,7 +75,7 @@ type WheelLook = Pick<
   "width" | "height" | "sectors" | "borderWidth" | "borderColor"
 >;
 
-// Kept across builds: the wheel is built afresh each time its tab comes on screen.
+// Painted ahead in idle time (paintWheelAhead), so building the wheel only copies it.
 const wheelPicture = new PaintedPicture();
 
 const wheelPainter = ({ sectors, borderWidth, borderColor }: WheelLook) =>
