@@ -48,7 +48,7 @@ export class DailyStore {
   private picking = false;
   /** Whether `birthday` was read back or chosen rather than made with the store. */
   private readonly birthdayGiven = new Reactive<boolean>(false);
-  /** The moment the date text shows, and the day marker was last brought up to; unset until the start. */
+  /** The moment whose local day the date text shows; unset until the start. */
   private readonly day = new Reactive<Date | undefined>(undefined);
   private readonly endings: (() => void)[] = [];
 
