@@ -1,10 +1,10 @@
 import { Component, type ComponentChildren } from "preact";
 import { ROUTES } from "./routes";
-import { afterFirstFrame } from "./services/after_first_frame";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { lazyComponent, preloadIfLazy } from "./components/lazy";
 import { requestPortrait } from "./services/orientation";
+import { afterFirstFrame } from "./services/tasks";
 
 // Nothing shows in the overlay layer until later (the date picker): its code
 // comes after the first frame.

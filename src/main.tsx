@@ -2,10 +2,10 @@ import { render } from "preact";
 import { startBrowserHost } from "./browser_host/start";
 import { App } from "./app";
 import { dailyStore } from "./screens/daily/daily_store";
-import { afterFirstFrame, inNextTask } from "./services/after_first_frame";
 import { codeArrival } from "./services/code_arrival";
 import { exposeDebugHooks } from "./services/debug_hooks";
 import { debugLog, textOf } from "./services/log";
+import { afterFirstFrame, inNextTask } from "./services/tasks";
 import "virtual:display-font.css";
 import "./styles/app.css";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "@testing-library/preact";
-import { CanvasView, PaintedPicture, type CustomPainter, type Size } from "./canvas";
+import { CanvasView, PaintedPicture, type CanvasPainter, type Size } from "./canvas";
 
 // A painter that counts its paints; equal `look`s paint the same picture.
-class CountingPainter implements CustomPainter {
+class CountingPainter implements CanvasPainter {
   static paints = 0;
   constructor(readonly look: string) {}
   paint(): void {

@@ -12,7 +12,8 @@ export interface Size {
 /** An on-screen canvas's context, or that of one painting ahead off screen. */
 export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-export interface CustomPainter {
+/** What a canvas shows, painted from the painter's fields alone. */
+export interface CanvasPainter {
   /** Paints into a box of `size` CSS pixels, origin at the box's top-left. */
   paint(ctx: PaintContext, size: Size): void;
   /** Whether a new painter must repaint what `old` painted. */
@@ -21,18 +22,17 @@ export interface CustomPainter {
 
 /**
  * The last picture one painter made, kept at the backing size it was made
- * for. A canvas built again (a page coming back on screen) copies it instead
- * of painting afresh, and it can be made ahead, in idle time, before the
- * canvas is first built.
+ * for. It can be made ahead, in idle time, before the canvas is first built;
+ * a canvas built with it copies it instead of painting afresh.
  */
 export class PaintedPicture {
-  private painter: CustomPainter | undefined;
+  private painter: CanvasPainter | undefined;
   private key = "";
   private image: HTMLCanvasElement | ImageBitmap | undefined;
 
   /** The picture of `painter` for a box of `size` CSS pixels and `bleed`, at `ratio` pixels per CSS pixel. */
   imageFor(
-    painter: CustomPainter,
+    painter: CanvasPainter,
     size: Size,
     bleed: number,
     ratio: number,
@@ -53,7 +53,7 @@ export class PaintedPicture {
   }
 
   /** Makes the picture for the present pixel ratio, so the first canvas only copies it. */
-  paintAhead(painter: CustomPainter, size: Size, bleed = 0): void {
+  paintAhead(painter: CanvasPainter, size: Size, bleed = 0): void {
     this.imageFor(painter, size, bleed, window.devicePixelRatio || 1);
   }
 }
@@ -68,14 +68,14 @@ function backingStore(size: Size, bleed: number, ratio: number) {
 }
 
 /** Whether `painter` paints what `old` painted. */
-function paintsTheSame(painter: CustomPainter, old: CustomPainter | undefined): boolean {
+function paintsTheSame(painter: CanvasPainter, old: CanvasPainter | undefined): boolean {
   return old !== undefined && (old === painter || !painter.shouldRepaint(old));
 }
 
 /** Paints in CSS pixels, the box's top-left at `bleed` from the store's corner. */
 function paintScaled(
   ctx: PaintContext,
-  painter: CustomPainter,
+  painter: CanvasPainter,
   size: Size,
   bleed: number,
   ratio: number,
@@ -97,7 +97,7 @@ function createSurface(
 }
 
 interface CanvasViewProps {
-  painter: CustomPainter;
+  painter: CanvasPainter;
   /** Where the painter's picture is kept, for a canvas built many times. */
   picture?: PaintedPicture;
   /** Box size in CSS pixels. */
@@ -141,7 +141,7 @@ export class CanvasView extends Component<CanvasViewProps> {
     this.dprQuery.addEventListener("change", this.onPixelRatioChange);
   }
 
-  private paintIfNeeded(oldPainter: CustomPainter | undefined): void {
+  private paintIfNeeded(oldPainter: CanvasPainter | undefined): void {
     const canvas = this.canvas;
     if (!canvas) return;
     const { painter, width, height, bleed = 0, picture } = this.props;

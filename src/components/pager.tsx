@@ -6,9 +6,9 @@
 // built when it first comes on screen or when it is built ahead, and stays
 // built; off screen it is inert and hidden from assistive technology.
 import { Component, type ComponentChildren } from "preact";
-import { inNextTask, whenIdle } from "../services/after_first_frame";
 import { clock } from "../services/clock";
 import { debugLog } from "../services/log";
+import { inNextTask, whenIdle } from "../services/tasks";
 import { PagePresence, PagePresenceContext } from "./on_screen";
 import type { PageMotion } from "./page_motion";
 

@@ -1,8 +1,8 @@
-// Element animations that respect the reduced-motion setting: with it, or
-// where the browser has no Web Animations, the change happens at once.
+// The reduced-motion setting, and element animations that respect it: with
+// it, or where the browser has no Web Animations, the change happens at once.
 
 /** Whether the person asked the system for less motion. */
-function prefersReducedMotion(): boolean {
+export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 

@@ -1,7 +1,7 @@
 // Pictures decoded ahead, in idle time, so that the first build that shows one
 // neither waits for its bytes nor decodes it in the middle of a frame.
-import { whenIdle } from "./after_first_frame";
 import { debugLog } from "./log";
+import { whenIdle } from "./tasks";
 
 // Held, so the decoded pictures stay in the browser's memory cache.
 const held = new Map<string, HTMLImageElement>();

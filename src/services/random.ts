@@ -21,6 +21,18 @@ const cryptoRandom: RandomSource = {
   },
 };
 
+/**
+ * An index below `count` other than `current`, each equally likely: drawn
+ * again until it differs. With one row there is no other, and it stays.
+ */
+export function otherIndex(random: RandomSource, count: number, current: number): number {
+  if (count === 1) return 0;
+  let next: number;
+  do next = random.nextInt(count);
+  while (next === current);
+  return next;
+}
+
 let factory: () => RandomSource = () => cryptoRandom;
 
 /** A new generator with no fixed seed. */

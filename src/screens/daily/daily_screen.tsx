@@ -22,19 +22,14 @@ export function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
       <OnScreen run={() => store.checkNewDay()} />
       <div class="daily-column">
         <Watch
-          render={() => {
-            const birthdaySet = store.birthdaySet.value;
-            const birthdayText = store.birthdayText.value;
-            return (
-              <ColorBlock
-                todayText={store.todayText.value}
-                // A birthday flag whose date could not be read back shows the prompt.
-                birthdayText={birthdaySet ? birthdayText : ""}
-                color={store.color}
-                onChoose={chooseBirthday}
-              />
-            );
-          }}
+          render={() => (
+            <ColorBlock
+              todayText={store.todayText}
+              birthdayText={store.chosenBirthdayText}
+              color={store.color}
+              onChoose={chooseBirthday}
+            />
+          )}
         />
         <Watch
           render={() => (

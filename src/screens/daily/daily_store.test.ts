@@ -75,11 +75,11 @@ async function startRun(
 const fields = (store: DailyStore) => ({
   birthday: store.birthday.peek().getTime(),
   birthdaySet: store.birthdaySet.peek(),
-  birthdayText: store.birthdayText.peek(),
+  birthdayText: store.birthdayText,
   today: store.today.peek().getTime(),
   todayColor: store.todayColor.peek(),
   todaySet: store.todaySet.peek(),
-  todayText: store.todayText.peek(),
+  todayText: store.todayText,
 });
 
 describe("DailyStore before it starts", () => {
@@ -91,8 +91,8 @@ describe("DailyStore before it starts", () => {
     expect(daily.todayColor.peek()).toBe(-1);
     expect(daily.color).toBeUndefined();
     expect(daily.todaySet.peek()).toBe(false);
-    expect(daily.todayText.peek()).toBe("");
-    expect(daily.birthdayText.peek()).toBe("");
+    expect(daily.todayText).toBe("");
+    expect(daily.birthdayText).toBe("");
     expect(daily.questionIndex.peek()).toBe(0);
     expect(daily.question).toBe(daily.questions[0]);
     expect(daily.showAnswer.peek()).toBe(false);
@@ -159,7 +159,7 @@ describe("DailyStore loading", () => {
   it("begins loading at its first start, and only once", async () => {
     const daily = newStore();
     daily.start();
-    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    expect(daily.todayText).toBe("2024年05月06日/星期一");
     await daily.loaded;
     expect(localStorage.length).toBe(5);
     const picks = [daily.questionIndex.peek(), daily.jokeIndex.peek()];
@@ -273,7 +273,7 @@ describe("DailyStore loading", () => {
     put("today", "2024-05-06 00:00:01.000");
     const daily = await startRun(MAY_6_0005);
     expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 2, 15).getTime());
-    expect(daily.birthdayText.peek()).toBe("03月15日");
+    expect(daily.birthdayText).toBe("03月15日");
     expect(stored()["my_birthday"]).toBe("1990-03-15 00:00:00.000");
   });
 
@@ -360,14 +360,14 @@ describe("DailyStore loading", () => {
       throw new DOMException("blocked", "SecurityError");
     });
     const daily = await startRun(MAY_6_0005);
-    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    expect(daily.todayText).toBe("2024年05月06日/星期一");
     expect(daily.questionIndex.peek()).toBe(0);
     expect(daily.jokeIndex.peek()).toBe(0);
     expect(logLines()).toHaveLength(1);
 
     picker.mockResolvedValueOnce(new Date(1990, 2, 31));
     await daily.chooseBirthday();
-    expect(daily.birthdayText.peek()).toBe("03月31日");
+    expect(daily.birthdayText).toBe("03月31日");
     expect(daily.todayColor.peek()).toBe(1);
     daily.refreshJoke();
     expect(daily.jokeIndex.peek()).not.toBe(0);
@@ -409,6 +409,26 @@ describe("DailyStore loading", () => {
     expect(daily.birthdaySet.peek()).toBe(false);
     expect(stored()["set_birthday"]).toBe(false);
   });
+
+  it.each([
+    ["nothing stored", {}, ""],
+    [
+      "a chosen birthday",
+      { set_birthday: true, my_birthday: "1990-03-15 00:00:00.000" },
+      "03月15日",
+    ],
+    // Read back, but never chosen: the prompt stays.
+    [
+      "the first start's birthday",
+      { set_birthday: false, my_birthday: "2024-05-05 00:00:00.000" },
+      "",
+    ],
+    ["a chosen flag with a damaged birthday", { set_birthday: true, my_birthday: 19900315 }, ""],
+  ])("shows in the colour block, for %s, the birthday %j", async (_case, values, shown) => {
+    for (const [key, value] of Object.entries(values)) put(key, value);
+    const daily = await startRun(MAY_6_0005);
+    expect(daily.chosenBirthdayText).toBe(shown);
+  });
 });
 
 describe("DailyStore birthday", () => {
@@ -439,7 +459,7 @@ describe("DailyStore birthday", () => {
       await daily.chooseBirthday();
       expect(daily.todayColor.peek()).toBe(day % 5);
       expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 0, day).getTime());
-      expect(daily.birthdayText.peek()).toBe(`01月${String(day).padStart(2, "0")}日`);
+      expect(daily.birthdayText).toBe(`01月${String(day).padStart(2, "0")}日`);
     },
   );
 
@@ -457,7 +477,7 @@ describe("DailyStore birthday", () => {
 
     picker.mockResolvedValueOnce(new Date(2050, 0, 1));
     await daily.chooseBirthday();
-    expect(daily.birthdayText.peek()).toBe("01月01日");
+    expect(daily.birthdayText).toBe("01月01日");
 
     picker.mockResolvedValueOnce(new Date(1985, 10, 30));
     await daily.chooseBirthday();
@@ -468,7 +488,7 @@ describe("DailyStore birthday", () => {
     picker.mockResolvedValueOnce(new Date(2000, 0, 30));
     await daily.chooseBirthday();
     expect(daily.todayColor.peek()).toBe(0);
-    expect(daily.birthdayText.peek()).toBe("01月30日");
+    expect(daily.birthdayText).toBe("01月30日");
   });
 
   it("shows one picker at a time", async () => {
@@ -566,11 +586,11 @@ describe("DailyStore while it stays open", () => {
     // The same day changes nothing.
     wake(daily);
     expect(rawItems()).toEqual(before);
-    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    expect(daily.todayText).toBe("2024年05月06日/星期一");
 
     vi.setSystemTime(NEXT_DAY);
     wake(daily);
-    expect(daily.todayText.peek()).toBe("2024年05月07日/星期二");
+    expect(daily.todayText).toBe("2024年05月07日/星期二");
     expect(fields(daily)).toMatchObject({ birthdayText: "03月31日", todayColor: 1 });
     expect(stored()).toEqual({
       my_birthday: "1990-03-31 00:00:00.000",
@@ -588,7 +608,7 @@ describe("DailyStore while it stays open", () => {
     put("my_birthday", "1990-03-17 00:00:00.000");
     vi.setSystemTime(NEXT_DAY);
     daily.checkNewDay();
-    expect(daily.birthdayText.peek()).toBe("03月17日");
+    expect(daily.birthdayText).toBe("03月17日");
     expect(stored()).toMatchObject({ my_birthday: "1990-03-17 00:00:00.000", today_color: 2 });
   });
 
@@ -599,7 +619,7 @@ describe("DailyStore while it stays open", () => {
     const daily = await startRun(BEFORE_MIDNIGHT);
     vi.setSystemTime(NEXT_DAY);
     daily.checkNewDay();
-    expect(daily.todayText.peek()).toBe("2024年05月07日/星期二");
+    expect(daily.todayText).toBe("2024年05月07日/星期二");
     expect(daily.todayColor.peek()).toBe(-1);
     getter.mockRestore();
     expect(localStorage.length).toBe(0);
@@ -659,10 +679,10 @@ describe("DailyStore while it stays open", () => {
     daily.dispose();
     const before = rawItems();
     otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
-    expect(daily.birthdayText.peek()).toBe("03月31日");
+    expect(daily.birthdayText).toBe("03月31日");
     vi.setSystemTime(NEXT_DAY);
     becomeVisible();
-    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
+    expect(daily.todayText).toBe("2024年05月06日/星期一");
     expect({ ...rawItems(), "prefs.my_birthday": before["prefs.my_birthday"] }).toEqual(before);
   });
 
@@ -673,7 +693,7 @@ describe("DailyStore while it stays open", () => {
     daily.dispose();
     await daily.loaded;
     otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
-    expect(daily.birthdayText.peek()).toBe("");
+    expect(daily.birthdayText).toBe("");
   });
 });
 

@@ -4,7 +4,7 @@ import { clock } from "../../services/clock";
 import { formatPattern, isSameLocalDay, startOfLocalDay } from "../../services/dates";
 import { watchDay } from "../../services/day_watch";
 import { debugLog } from "../../services/log";
-import { createRandom, type RandomSource } from "../../services/random";
+import { createRandom, otherIndex, type RandomSource } from "../../services/random";
 import { Reactive, ReactiveDate } from "../../services/reactive";
 import {
   colorRows,
@@ -23,12 +23,16 @@ const BIRTHDAY_PATTERN = "MM月dd日";
 const firstBirthday = (): Date => new Date(1900, 0, 1);
 const lastBirthday = (): Date => new Date(2050, 0, 1);
 
-/** The daily tab: today's lucky colour from the birthday, a riddle and a joke. */
+/**
+ * The daily tab: today's lucky colour from the birthday, a riddle and a joke.
+ * (Its private members are #private: they shrink to a letter in the first load.)
+ */
 export class DailyStore {
   readonly colors: readonly ColorRow[] = colorRows;
   readonly questions: readonly QuestionRow[] = questionRows;
   readonly jokes: readonly JokeRow[] = jokeRows;
 
+  /** The birthday read back or chosen; until then the moment the store was made. */
   readonly birthday = new ReactiveDate(clock.now());
   readonly birthdaySet = new Reactive<boolean>(false);
   /** The day marker: the moment the colour was last worked out, or a first start. */
@@ -39,19 +43,23 @@ export class DailyStore {
   readonly jokeIndex = new Reactive<number>(0);
   readonly questionIndex = new Reactive<number>(0);
   readonly showAnswer = new Reactive<boolean>(false);
-  readonly todayText = new Reactive<string>("");
-  readonly birthdayText = new Reactive<string>("");
 
   /** The opened store; unset until loading has opened it (and for good if it cannot). */
-  private stored: StoredValues | undefined;
-  private loading: Promise<void> | undefined;
-  private disposed = false;
-  private picking = false;
-  /** The local day the date text and the day marker were last brought up to. */
-  private day: Date = clock.now();
-  private readonly endings: (() => void)[] = [];
+  #stored: StoredValues | undefined;
+  #loading: Promise<void> | undefined;
+  #disposed = false;
+  #picking = false;
+  /** Whether `birthday` was read back or chosen rather than made with the store. */
+  readonly #birthdayGiven = new Reactive<boolean>(false);
+  /** The moment whose local day the date text shows; unset until the start. */
+  readonly #day = new Reactive<Date | undefined>(undefined);
+  readonly #endings: (() => void)[] = [];
 
-  constructor(private readonly random: RandomSource = createRandom()) {}
+  readonly #random: RandomSource;
+
+  constructor(random: RandomSource = createRandom()) {
+    this.#random = random;
+  }
 
   /** Today's colour row; only a real row is ever looked up, whatever the stored data said. */
   get color(): ColorRow | undefined {
@@ -69,22 +77,41 @@ export class DailyStore {
     return this.jokes[this.jokeIndex.value];
   }
 
+  /** Today's date as the colour block heads it; empty until the start. */
+  get todayText(): string {
+    const day = this.#day.value;
+    return day ? formatPattern(day, TODAY_PATTERN) : "";
+  }
+
+  /** The birthday's text once one was read back or chosen; empty before. */
+  get birthdayText(): string {
+    return this.#birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "";
+  }
+
+  /**
+   * The birthday the colour block shows; empty, for the prompt, while none is
+   * chosen or a chosen one could not be read back.
+   */
+  get chosenBirthdayText(): string {
+    return this.birthdaySet.value ? this.birthdayText : "";
+  }
+
   /** Loads the stored values and watches for a new day; later calls do nothing. */
   start(): void {
-    if (this.loading || this.disposed) return;
+    if (this.#loading || this.#disposed) return;
     // A page left open (or asleep in the background) across midnight.
-    this.endings.push(watchDay(() => this.checkNewDay()));
-    this.loading = this.load();
+    this.#endings.push(watchDay(() => this.checkNewDay()));
+    this.#loading = this.#load();
   }
 
   /** Settles once the stored values are in, or cannot be; at once before a start. */
   get loaded(): Promise<void> {
-    return this.loading ?? Promise.resolve();
+    return this.#loading ?? Promise.resolve();
   }
 
   dispose(): void {
-    this.disposed = true;
-    for (const end of this.endings.splice(0)) end();
+    this.#disposed = true;
+    for (const end of this.#endings.splice(0)) end();
   }
 
   /**
@@ -94,18 +121,18 @@ export class DailyStore {
    */
   checkNewDay(): void {
     const now = clock.now();
-    if (isSameLocalDay(now, this.day)) return;
-    this.moveToDay(now);
-    const stored = this.stored;
+    if (!this.#isNewDay(now)) return;
+    this.#moveToDay(now);
+    const stored = this.#stored;
     if (!stored) return;
     stored.refresh();
-    this.applyStored(stored, "a new day");
+    this.#applyStored(stored, "a new day");
   }
 
   /** Asks for a birthday; a dismissed picker changes nothing. */
   async chooseBirthday(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
+    if (this.#picking) return;
+    this.#picking = true;
     let picked: Date | undefined;
     try {
       picked = await showDatePicker({
@@ -114,22 +141,25 @@ export class DailyStore {
         lastDate: lastBirthday(),
       });
     } finally {
-      this.picking = false;
+      this.#picking = false;
     }
     if (!picked) return;
-    this.birthday.value = startOfLocalDay(picked);
+    this.#setBirthday(picked);
     this.birthdaySet.value = true;
-    this.birthdayText.value = formatPattern(picked, BIRTHDAY_PATTERN);
-    this.calculateColor();
+    this.#calculateColor();
   }
 
   refreshQuestion(): void {
-    this.pickOther(this.questionIndex, this.questions.length);
+    this.questionIndex.value = otherIndex(
+      this.#random,
+      this.questions.length,
+      this.questionIndex.peek(),
+    );
     this.showAnswer.value = false;
   }
 
   refreshJoke(): void {
-    this.pickOther(this.jokeIndex, this.jokes.length);
+    this.jokeIndex.value = otherIndex(this.#random, this.jokes.length, this.jokeIndex.peek());
   }
 
   /** The riddle card's button, by the flag at the moment of the tap: the answer, then another riddle. */
@@ -138,10 +168,9 @@ export class DailyStore {
     else this.showAnswer.value = true;
   }
 
-  private async load(): Promise<void> {
-    // The zh-CN date data are bundled with the formatter, so they are ready now.
+  async #load(): Promise<void> {
     const now = clock.now();
-    this.moveToDay(now);
+    this.#moveToDay(now);
 
     let stored: StoredValues;
     try {
@@ -151,43 +180,52 @@ export class DailyStore {
       debugLog(`daily: preferences unavailable: ${String(error)}`);
       return;
     }
-    if (this.disposed) return;
-    this.stored = stored;
+    if (this.#disposed) return;
+    this.#stored = stored;
     // Another copy of the app changed or cleared the store: show what it holds now.
-    this.endings.push(stored.onChange(() => this.applyStored(stored, "changed elsewhere")));
+    this.#endings.push(stored.onChange(() => this.#applyStored(stored, "changed elsewhere")));
 
-    if (!this.readStored(stored, now)) return;
-    this.repairColor();
+    if (!this.#readStored(stored, now)) return;
+    this.#repairColor();
     this.refreshQuestion();
     this.refreshJoke();
-    this.save();
+    this.#save();
   }
 
-  private moveToDay(now: Date): void {
-    this.day = now;
-    this.todayText.value = formatPattern(now, TODAY_PATTERN);
+  /** Whether `now` is on another local day than the date text shows; never before the start. */
+  #isNewDay(now: Date): boolean {
+    const day = this.#day.peek();
+    return day !== undefined && !isSameLocalDay(now, day);
+  }
+
+  #moveToDay(now: Date): void {
+    this.#day.value = now;
+  }
+
+  #setBirthday(date: Date): void {
+    this.birthday.value = startOfLocalDay(date);
+    this.#birthdayGiven.value = true;
   }
 
   /** Reads the stored values again without saving them; a new day saves as at a start. */
-  private applyStored(stored: StoredValues, why: string): void {
+  #applyStored(stored: StoredValues, why: string): void {
     const now = clock.now();
-    if (!isSameLocalDay(now, this.day)) this.moveToDay(now);
-    if (!this.readStored(stored, now, why)) return;
-    this.repairColor();
+    if (this.#isNewDay(now)) this.#moveToDay(now);
+    if (!this.#readStored(stored, now, why)) return;
+    this.#repairColor();
   }
 
   /**
    * The five stored values in their order, and the day rule. False when a
    * damaged value stopped it: what was read stays, nothing is overwritten.
    */
-  private readStored(stored: StoredValues, now: Date, why = "loading"): boolean {
+  #readStored(stored: StoredValues, now: Date, why = "loading"): boolean {
     try {
       this.birthdaySet.value = stored.birthdaySet();
 
       const birthday = stored.birthday();
       if (birthday) {
-        this.birthday.value = startOfLocalDay(birthday);
-        this.birthdayText.value = formatPattern(birthday, BIRTHDAY_PATTERN);
+        this.#setBirthday(birthday);
       } else if (this.birthdaySet.peek()) {
         // A chosen flag without a stored birthday: nothing to show, so ask again.
         this.birthdaySet.value = false;
@@ -202,26 +240,26 @@ export class DailyStore {
           this.today.value = marker;
         } else {
           this.today.value = now;
-          this.calculateColor();
+          this.#calculateColor();
         }
       }
     } catch (error) {
       // A damaged value: keep what was read, overwrite nothing. A birthday
       // read before the damage still shows with its colour (in memory only).
       debugLog(`daily: stopped reading (${why}): ${String(error)}`);
-      if (this.birthdayText.peek()) this.repairColor();
+      if (this.#birthdayGiven.peek()) this.#repairColor();
       return false;
     }
     return true;
   }
 
-  private calculateColor(): void {
-    this.applyColor();
-    this.save();
+  #calculateColor(): void {
+    this.#applyColor();
+    this.#save();
   }
 
-  private save(): void {
-    this.stored?.save({
+  #save(): void {
+    this.#stored?.save({
       birthday: this.birthday.peek(),
       birthdaySet: this.birthdaySet.peek(),
       todayColor: this.todayColor.peek(),
@@ -231,27 +269,18 @@ export class DailyStore {
   }
 
   /** The colour depends on the birthday's day of the month alone. */
-  private applyColor(): void {
+  #applyColor(): void {
     const count = this.colors.length;
     this.todayColor.value = ((this.birthday.peek().getDate() % count) + count) % count;
     this.todaySet.value = true;
   }
 
   /** Stored data can hold a colour row that does not exist; never keep one. */
-  private repairColor(): void {
+  #repairColor(): void {
     const color = this.todayColor.peek();
     if (color >= 0 && color < this.colors.length) return;
-    if (this.birthdaySet.peek()) this.applyColor();
+    if (this.birthdaySet.peek()) this.#applyColor();
     else if (color !== -1) this.todayColor.value = -1;
-  }
-
-  private pickOther(index: Reactive<number>, count: number): void {
-    const current = index.peek();
-    let next: number;
-    do {
-      next = this.random.nextInt(count);
-    } while (next === current);
-    index.value = next;
   }
 }
 

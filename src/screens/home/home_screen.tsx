@@ -1,7 +1,8 @@
 import { OnMount } from "../../components/on_mount";
 import { PageView } from "../../components/pager";
+import { Scaffold } from "../../components/scaffold";
 import { TabBar } from "../../components/tab_bar";
-import { Scaffold, TitleBar } from "../../components/title_bar";
+import { TitleBar } from "../../components/title_bar";
 import { Watch } from "../../components/watch";
 import { homeStore, type HomeStore } from "./home_store";
 

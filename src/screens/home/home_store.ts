@@ -1,9 +1,9 @@
 import { preloadIfLazy } from "../../components/lazy";
 import { PageController, preloadPageMotion } from "../../components/pager";
-import { afterFirstFrame, whenIdle } from "../../services/after_first_frame";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { codeArrival } from "../../services/code_arrival";
 import { Reactive } from "../../services/reactive";
+import { afterFirstFrame, whenIdle } from "../../services/tasks";
 import { TABS, type TabRow } from "./tabs";
 
 const TAB_CHANGE_MS = 300;

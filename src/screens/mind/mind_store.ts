@@ -1,5 +1,5 @@
 import { Reactive } from "../../services/reactive";
-import { createRandom, type RandomSource } from "../../services/random";
+import { createRandom, otherIndex, type RandomSource } from "../../services/random";
 import { QUOTES, type QuoteRow } from "./quotes";
 
 /** The mind station tab: the quote on show. */
@@ -16,10 +16,7 @@ export class MindStore {
 
   /** Shows another quote than the one on show, each other one equally likely. */
   refreshQuote(): void {
-    const count = this.quotes.length;
-    let next = this.random.nextInt(count);
-    while (next === this.quoteIndex.peek()) next = this.random.nextInt(count);
-    this.quoteIndex.value = next;
+    this.quoteIndex.value = otherIndex(this.random, this.quotes.length, this.quoteIndex.peek());
   }
 }
 

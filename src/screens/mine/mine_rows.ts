@@ -4,28 +4,28 @@ import type { HostMethod } from "../../services/host_global";
 export interface MineRow {
   readonly title: string;
   readonly image: string;
-  readonly callback: HostMethod;
+  readonly hostMethod: HostMethod;
 }
 
 export const MINE_ROWS: readonly MineRow[] = [
   {
     title: "意见反馈",
     image: "assets/images/mine_feedback.png",
-    callback: "launchUserFeedBackActivity",
+    hostMethod: "launchUserFeedBackActivity",
   },
   {
     title: "隐私协议",
     image: "assets/images/mine_privacy.png",
-    callback: "launchPolicyPage",
+    hostMethod: "launchPolicyPage",
   },
   {
     title: "用户协议",
     image: "assets/images/mine_agreement.png",
-    callback: "launchAgreementPage",
+    hostMethod: "launchAgreementPage",
   },
   {
     title: "设置",
     image: "assets/images/mine_settings.png",
-    callback: "launchSettingActivity",
+    hostMethod: "launchSettingActivity",
   },
 ];

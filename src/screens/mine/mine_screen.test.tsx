@@ -106,7 +106,7 @@ describe("withoutBidiControls", () => {
 describe("the rows", () => {
   it("each name a method the host answers, so a misspelt one fails the type check", () => {
     // @ts-expect-error: no host answers a misspelt method
-    const misspelt: MineRow["callback"] = "launchSettingsActivity";
-    expect(MINE_ROWS.map((row) => row.callback)).not.toContain(misspelt);
+    const misspelt: MineRow["hostMethod"] = "launchSettingsActivity";
+    expect(MINE_ROWS.map((row) => row.hostMethod)).not.toContain(misspelt);
   });
 });

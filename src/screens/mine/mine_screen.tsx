@@ -1,4 +1,5 @@
 import { Fragment } from "preact";
+import { DeadSpace } from "../../components/dead_space";
 import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
@@ -17,16 +18,16 @@ export function MineScreen({ store = mineStore }: { store?: MineStore }) {
   return (
     <div class="tab-page mine">
       <section class="mine-card" aria-label="我的">
-        <div class="mine-gap" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="mine-gap" />
         {store.rows.map((row, index) => (
-          <Fragment key={row.callback}>
-            {index > 0 && <div class="mine-divider" aria-hidden="true" onClick={keepTap} />}
+          <Fragment key={row.hostMethod}>
+            {index > 0 && <DeadSpace class="mine-divider" />}
             <TapButton class="mine-row-tap" onTap={() => store.openRow(row)}>
               <RowContent row={row} />
             </TapButton>
           </Fragment>
         ))}
-        <div class="mine-gap" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="mine-gap" />
       </section>
       <OnScreen run={() => store.showVersionLine()} />
       <Watch render={() => <VersionLine version={store.appVersion.value} />} />
@@ -73,9 +74,3 @@ function RowContent({ row }: { row: MineRow }) {
     </span>
   );
 }
-
-/**
- * A click listener on the gaps and dividers: the browser's touch adjustment
- * would otherwise move a tap there onto the nearest row.
- */
-function keepTap(): void {}

@@ -13,7 +13,9 @@ export class MineStore {
 
   /** A tap on a row: the host opens its screen; a failure is logged, never shown. */
   openRow(row: MineRow): void {
-    this.invokeHostMethod(row.callback).catch((error: unknown) => logFailure(row.callback, error));
+    this.invokeHostMethod(row.hostMethod).catch((error: unknown) =>
+      logFailure(row.hostMethod, error),
+    );
   }
 
   /**

@@ -1,10 +1,10 @@
-import type { CustomPainter, PaintContext, Size } from "../../components/canvas";
+import type { CanvasPainter, PaintContext, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
 
 export const CIRCLE_COLOUR = argbToCss(0x80ffffff);
 
 /** Four concentric translucent white circles, the largest first. */
-export class CirclesPainter implements CustomPainter {
+export class CirclesPainter implements CanvasPainter {
   constructor(
     /** Radius of the largest circle in CSS pixels. */
     readonly maxRadius: number,

@@ -1,11 +1,11 @@
-import type { CustomPainter, PaintContext, Size } from "../../components/canvas";
+import type { CanvasPainter, PaintContext, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
 
 export const DISC_COLOUR = argbToCss(0xaacaf38d);
 export const ELAPSED_COLOUR = argbToCss(0xaa45bb88);
 
 /** A light disc with the elapsed part of the practice as a darker slice from 12 o'clock, clockwise. */
-export class CountdownRingPainter implements CustomPainter {
+export class CountdownRingPainter implements CanvasPainter {
   constructor(
     /** Share of the practice still to go, 0 to 1. */
     readonly remainingShare: number,

@@ -3,9 +3,10 @@
 // once, also while the practice's own code is still on its way.
 import type { ComponentChildren } from "preact";
 import type { PendingFrame } from "../../components/lazy";
+import { Scaffold } from "../../components/scaffold";
 import { Nav } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
-import { Scaffold, TitleBar } from "../../components/title_bar";
+import { TitleBar } from "../../components/title_bar";
 
 export function PracticeFrame({
   onBack,

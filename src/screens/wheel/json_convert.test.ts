@@ -68,8 +68,9 @@ describe("jsonConverter.convert", () => {
     expect(jsonConverter.convert(map, "Map")).toBe(map);
     expect(jsonConverter.convert(map, "Map<String, dynamic>")).toBe(map);
     expect(jsonConverter.convert([1], "Map")).toBeUndefined();
-    expect(logLines()).toHaveLength(1);
-    expect(logLines()[0]).toMatch(/^asT<Map> /);
+    expect(jsonConverter.convert(new Date(2020, 0, 1), "Map")).toBeUndefined();
+    expect(logLines()).toHaveLength(2);
+    for (const line of logLines()) expect(line).toMatch(/^asT<Map> /);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // Record types register their factories here; this module knows none of them.
 import { parseDateTime, toDateTimeText } from "../../services/dates";
 import { debugLog } from "../../services/log";
+import { isPlainObject } from "../../services/plain_object";
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -137,10 +138,9 @@ class FormatException extends Error {
   override name = "FormatException";
 }
 
+/** An object with named fields; a date, which the converter makes of a DateTime, is none. */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date)
-  );
+  return isPlainObject(value) && !(value instanceof Date);
 }
 
 function plainName(typeName: string): string {

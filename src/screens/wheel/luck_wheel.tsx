@@ -3,6 +3,7 @@
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { CanvasView, PaintedPicture } from "../../components/canvas";
+import { DeadSpace } from "../../components/dead_space";
 import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
@@ -15,15 +16,31 @@ import { SpinEffect } from "./spin_effect";
 import { WheelPainter } from "./wheel_painter";
 import "./luck_wheel.css";
 
+/** The spin's run, which the report waits for. */
 const SPIN_DURATION_MS = 3000;
-/** 3,000,100 µs after the tap. */
+/**
+ * 3,000,100 µs after the tap: just after the 3 s spin has ended, so the result
+ * is told (the log line, the record, the announcement) once the wheel is at rest.
+ */
 const REPORT_DELAY_MS = 3000.1;
-/** Just under five turns: 31.41516 rad, 0.00077 rad short. */
-const SPIN_TURN_RADIANS = 10 * 3.141516;
-const TWO_PI = 6.283185307179586;
-
 /** Timers take whole milliseconds and drop fractions; round up so a report is never early. */
 const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
+/**
+ * The start of the debug line that reports each spin, followed by the drawn
+ * index ("当前是5"). Browser tests find spins by this literal text, and the
+ * README gives it: a change here must change them too.
+ */
+const SPIN_REPORT_PREFIX = "当前是";
+/**
+ * Just under five turns (31.41516 rad, 0.00077 rad or 0.044° short): a
+ * finished spin leaves the drawn sector where its resting angle put it, at
+ * 12 o'clock, so the next spin's jump to its own angle starts from the last
+ * result. 3.141516, not π: the turn the wheel has always made, which tests
+ * check to the digit.
+ */
+const SPIN_TURN_RADIANS = 10 * 3.141516;
+/** A full turn; each sector's resting angle is worked out from its share of it. */
+const TWO_PI = 2 * Math.PI;
 
 export interface LuckWheelProps {
   /** Box width in CSS pixels; the wheel's radius is half of it. */
@@ -48,12 +65,6 @@ export function drawIndex(count: number): number {
   return createRandom().nextInt(count);
 }
 
-/**
- * Listener of the gap and the space beside the wheel and the button: without
- * one, the browser's touch adjustment moves a tap there onto the nearest button.
- */
-function keepTap(): void {}
-
 /** Room for the rim's outer half and the blurred shadow round the wheel. */
 function wheelBleed(borderWidth: number): number {
   return Math.ceil(borderWidth * 2 + 6);
@@ -64,7 +75,7 @@ type WheelLook = Pick<
   "width" | "height" | "sectors" | "borderWidth" | "borderColor"
 >;
 
-// Kept across builds: the wheel is built afresh each time its tab comes on screen.
+// Painted ahead in idle time (paintWheelAhead), so building the wheel only copies it.
 const wheelPicture = new PaintedPicture();
 
 const wheelPainter = ({ sectors, borderWidth, borderColor }: WheelLook) =>
@@ -116,7 +127,7 @@ export function LuckWheel(props: LuckWheelProps) {
   };
 
   const report = (index: number, spunOnVisit: number): void => {
-    debugLog(`当前是${index}`);
+    debugLog(`${SPIN_REPORT_PREFIX}${index}`);
     const { onResult, sectors: shown } = latest.current;
     onResult(index);
     if (!mounted.current || spunOnVisit !== visit.current) return;
@@ -140,7 +151,7 @@ export function LuckWheel(props: LuckWheelProps) {
     <div class="luck-wheel">
       <OnScreen run={() => startAfresh} />
       <div class="luck-wheel-line">
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
         <TapButton
           label="转盘"
           class="luck-wheel-disc"
@@ -171,15 +182,15 @@ export function LuckWheel(props: LuckWheelProps) {
             </div>
           </SpinEffect>
         </TapButton>
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
       </div>
-      <div class="luck-wheel-gap luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+      <DeadSpace class="luck-wheel-gap luck-wheel-still" />
       <div class="luck-wheel-line">
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
         <TapButton class="luck-wheel-button" onTap={spin}>
           <span class="luck-wheel-button-text">转动好运</span>
         </TapButton>
-        <div class="luck-wheel-still" aria-hidden="true" onClick={keepTap} />
+        <DeadSpace class="luck-wheel-still" />
       </div>
       <div class="luck-wheel-live" aria-live="polite" aria-atomic="true">
         {announcement && <span key={announcement.serial}>{announcement.text}</span>}

@@ -6,6 +6,7 @@
 // the spin makes the controller and drives it; the effect only follows it.
 import { Component, type ComponentChildren } from "preact";
 import { elasticOut, type AnimationController, type Curve } from "../../services/animation";
+import { prefersReducedMotion } from "../../services/motion";
 
 interface SpinEffectProps {
   /** The run to follow; its duration is the spin's. The same one for the effect's life. */
@@ -17,7 +18,6 @@ interface SpinEffectProps {
   children: ComponentChildren;
 }
 
-const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 const CURVE_SAMPLES = 120;
 
 /** The curve as a CSS linear() easing, or undefined where that is not supported. */
@@ -30,7 +30,6 @@ function linearEasing(curve: Curve, samples = CURVE_SAMPLES): string | undefined
 
 export class SpinEffect extends Component<SpinEffectProps> {
   private element: HTMLElement | null = null;
-  private reducedMotion: MediaQueryList | undefined;
   private readonly curve: Curve;
   private readonly easing: string | undefined;
   private animation: Animation | undefined;
@@ -48,7 +47,6 @@ export class SpinEffect extends Component<SpinEffectProps> {
   }
 
   override componentDidMount(): void {
-    if (typeof matchMedia === "function") this.reducedMotion = matchMedia(REDUCED_MOTION);
     this.removeStatusListener = this.controller.addStatusListener((status) => {
       if (status === "forward") this.run();
       else this.settle();
@@ -64,7 +62,7 @@ export class SpinEffect extends Component<SpinEffectProps> {
 
   /** The turn for the controller's value; none where the user asks for less motion. */
   turnAt(value: number): number {
-    if (this.reducedMotion?.matches) return 0;
+    if (prefersReducedMotion()) return 0;
     return this.props.turnRadians * this.curve(value);
   }
 
@@ -72,7 +70,7 @@ export class SpinEffect extends Component<SpinEffectProps> {
     const el = this.element;
     this.animation?.cancel();
     this.animation = undefined;
-    if (!el || this.reducedMotion?.matches) return this.applyTurn();
+    if (!el || prefersReducedMotion()) return this.applyTurn();
     if (this.easing && typeof el.animate === "function") {
       el.style.transform = "rotate(0rad)";
       this.animation = el.animate(

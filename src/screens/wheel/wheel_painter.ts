@@ -1,6 +1,6 @@
 // Paints the wheel: the rim, a soft shadow round it, then the sectors
 // clockwise from 12 o'clock, each followed by its label.
-import type { CustomPainter, PaintContext, Size } from "../../components/canvas";
+import type { CanvasPainter, PaintContext, Size } from "../../components/canvas";
 import { argbToCss } from "../../services/color";
 import type { WheelSector } from "./sectors";
 
@@ -14,7 +14,7 @@ const SHADOW_SPREAD = 4;
 const SHADOW_COLOR = 0x80000000;
 
 /** A pure painter of its fields: the same fields paint the same wheel. */
-export class WheelPainter implements CustomPainter {
+export class WheelPainter implements CanvasPainter {
   constructor(
     readonly sectors: readonly WheelSector[],
     readonly borderWidth: number,

@@ -1,11 +1,10 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { OnMount } from "../../components/on_mount";
 import { OnScreen } from "../../components/on_screen";
 import { Watch } from "../../components/watch";
-import { whenIdle } from "../../services/after_first_frame";
 import { decodeAhead } from "../../services/pictures";
 import { designPx } from "../../services/design_px";
 import { cssW } from "../../services/scale";
+import { whenIdle } from "../../services/tasks";
 import type { LuckRecord } from "./luck_record";
 import { LuckWheel, paintWheelAhead } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
@@ -29,6 +28,7 @@ const PAINT_AHEAD_WITHIN_MS = 50;
  * pointer and painting the wheel, each in a task of its own.
  */
 export function prepareAhead(store: WheelStore = wheelStore): void {
+  // The store's one start: the tab's screen reaches the page area only after this.
   store.start();
   decodeAhead([POINTER_PICTURE]);
   // Before the page is built ahead, which then only copies the picture.
@@ -52,8 +52,6 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
   const onResult = (index: number) => store.addRecord(index);
   return (
     <div class="tab-page wheel">
-      {/* Started right after the first frame; here too, should the tab come first. */}
-      <OnMount run={() => store.start()} />
       <OnScreen run={() => store.checkNewDay()} />
       <div class="wheel-column">
         {/* Only the canvas size follows the window width. */}

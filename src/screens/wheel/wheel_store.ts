@@ -76,7 +76,7 @@ export class WheelStore {
     whenAppCloses(() => this.dispose());
     this.endings.push(watchDay(() => this.checkNewDay()));
     // With the store open already (the daily tab opened it at start), today's
-    // records are there before the tab first shows.
+    // records are there before the tab's page is built.
     const open = openedPreferences();
     const loading = open
       ? this.loadFrom(open)

@@ -1,6 +1,6 @@
-// Yielding the main thread: work in a task of its own, and work that can wait
-// until the first frame is on screen (code fetched ahead). A message to
-// ourselves makes the new task: unlike a timer it waits for no clock.
+// Work put off to a later task, so the main thread yields: to the next task,
+// until the first frame is on screen (code fetched ahead), or until idle time.
+// A message to ourselves makes the new task: unlike a timer it waits for no clock.
 export function inNextTask(work: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
