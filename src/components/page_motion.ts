@@ -104,8 +104,21 @@ export class PageMotion {
     this.crossings = motionCrossings(from, to, durationMs);
   }
 
-  /** Runs the motion; resolves at its end, or when it is stopped or interrupted. */
+  /**
+   * Runs the motion; resolves at its end, or when it is stopped or
+   * interrupted. It is set up once the frame that answers the tap (the
+   * selection, the title) has painted, so that frame paints no more than the
+   * answer, and catches up with the time since the tap.
+   */
   run(): Promise<void> {
+    const frame = requestAnimationFrame(() => {
+      this.cancelStart = clock.setTimeout(() => this.begin(), 0);
+    });
+    this.cancelStart = () => cancelAnimationFrame(frame);
+    return new Promise((resolve) => (this.done = resolve));
+  }
+
+  private begin(): void {
     const { element: scroller, scrolled } = this.view;
     if (scroller) {
       // Snapping follows the pages as the strip moves, and would scroll the
@@ -116,14 +129,9 @@ export class PageMotion {
       for (const type of INTERRUPTS)
         scroller.addEventListener(type, this.interrupt, { passive: true });
     }
-    // The strip's animation is made in the next frame (the page area runs
-    // the motion once the tap's answer has painted); it catches up with the
-    // time since the tap.
+    // The strip's animation is made in the next frame.
     this.cancelStart = nextFrame(() => this.startMoving());
-    return new Promise((resolve) => {
-      this.done = resolve;
-      this.step();
-    });
+    this.step();
   }
 
   /** Where the strip shows now, in pages, from the motion's timing rather than from layout. */

@@ -170,15 +170,8 @@ export class PageView extends Component<PageViewProps> {
   /** @internal */
   moveTo(to: number, durationMs: number): Promise<void> {
     const tappedAt = clock.monotonicMs();
-    // Set up once the frame that answers the tap (the selection, the title)
-    // has painted, so that frame paints no more than the answer; the motion
-    // catches up with the time since the tap.
-    const answered = new Promise<void>((resolve) =>
-      requestAnimationFrame(() => clock.setTimeout(resolve, 0)),
-    );
-    return Promise.all([preloadPageMotion(), answered]).then(
-      ([{ PageMotion }]) => {
-        if (!this.element) return;
+    return preloadPageMotion().then(
+      ({ PageMotion }) => {
         const moving = this.#motion;
         const from = moving?.position ?? this.#position;
         this.stop();
@@ -237,27 +230,6 @@ export class PageView extends Component<PageViewProps> {
     this.#show(position, true);
   };
 
-  /** Pages on screen still to be told, from a scroll event. */
-  #untold: { first: number; end: number } | undefined;
-
-  /**
-   * Tells each page whether it is on screen (`first` to `end`). From a swipe,
-   * in a task of its own: what a page starts then (the version asked for)
-   * does not lengthen the frame that scrolls.
-   */
-  #tell(first: number, end: number, later: boolean): void {
-    const told = this.#untold;
-    this.#untold = later ? { first, end } : undefined;
-    if (!later) this.#tellNow(first, end);
-    else if (!told)
-      inNextTask(() => this.#untold && this.#tellNow(this.#untold.first, this.#untold.end));
-  }
-
-  #tellNow(first: number, end: number): void {
-    this.#untold = undefined;
-    this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
-  }
-
   /**
    * What the pages at `position` mean: which are on screen (told at once),
    * which show (inert and hidden otherwise; during a motion they follow at
@@ -268,7 +240,12 @@ export class PageView extends Component<PageViewProps> {
     this.#position = position;
     const first = Math.max(0, Math.floor(position + EDGE));
     const end = Math.min(last, Math.ceil(position - EDGE));
-    this.#tell(first, end, fromScroll);
+    const tell = () =>
+      this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
+    // From a swipe, in a task of its own: what a page starts then (the
+    // version asked for) does not lengthen the frame that scrolls.
+    if (fromScroll) inNextTask(tell);
+    else tell();
     // The pages' attributes change once the scroller rests on a page, as at
     // a tab change's end: a page a swipe brings in is not styled anew in the
     // frame it first shows.

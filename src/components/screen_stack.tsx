@@ -35,10 +35,10 @@ const TRANSITION_MS = 300;
 const STATE_KEY = "navDepth";
 
 export class AppNavigator {
-  private readonly routes = new Reactive<readonly RouteEntry[]>([]);
+  readonly #routes = new Reactive<readonly RouteEntry[]>([]);
   /** Routes popped whose leaving transition has not ended yet. */
-  private readonly exiting = new Reactive<readonly RouteEntry[]>([]);
-  private nextId = 1;
+  readonly #exiting = new Reactive<readonly RouteEntry[]>([]);
+  #nextId = 1;
 
   constructor(
     private readonly table: readonly RouteDefinition[],
@@ -55,82 +55,82 @@ export class AppNavigator {
       this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
       markBaseEntry();
     }
-    this.install(initialName);
-    window.addEventListener("popstate", this.onPopState);
+    this.#install(initialName);
+    window.addEventListener("popstate", this.#onPopState);
     if (base !== undefined) backTo(base, this.history);
     else if (staleDepth > 0 && !navigationApi()) this.history.go(-staleDepth);
   }
 
   stop(): void {
-    window.removeEventListener("popstate", this.onPopState);
-    this.routes.value = [];
-    this.exiting.value = [];
+    window.removeEventListener("popstate", this.#onPopState);
+    this.#routes.value = [];
+    this.#exiting.value = [];
   }
 
   get currentName(): string | undefined {
-    return this.routes.value.at(-1)?.name;
+    return this.#routes.value.at(-1)?.name;
   }
 
   /** Routes to draw, bottom first, with any route still leaving on top. */
   get visibleRoutes(): readonly RouteEntry[] {
-    return [...this.routes.value, ...this.exiting.value];
+    return [...this.#routes.value, ...this.#exiting.value];
   }
 
   /** Opens a route by name; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
-    this.install(name, currentEntryKey());
-    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.depth }, "");
+    this.#install(name, currentEntryKey());
+    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.#depth }, "");
   }
 
   /** Pops the top route when one can be popped. */
   back(): void {
-    const top = this.popTop();
+    const top = this.#popTop();
     // To the entry beneath, not one step: a system back may be on its way.
     if (top) backTo(top.belowKey, this.history);
   }
 
   /** Called by the route layer once a leaving route's transition has ended. */
   finishExit(route: RouteEntry): void {
-    if (!this.exiting.peek().includes(route)) return;
-    this.exiting.value = this.exiting.peek().filter((r) => r !== route);
+    if (!this.#exiting.peek().includes(route)) return;
+    this.#exiting.value = this.#exiting.peek().filter((r) => r !== route);
   }
 
   /** History depth of the top route: 0 for the first one. */
-  private get depth(): number {
-    return this.routes.peek().length - 1;
+  get #depth(): number {
+    return this.#routes.peek().length - 1;
   }
 
-  private install(name: string, belowKey?: string): void {
+  #install(name: string, belowKey?: string): void {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const route: RouteEntry = {
-      id: this.nextId++,
+      id: this.#nextId++,
       name,
       screen: definition.screen,
       belowKey,
       exiting: false,
     };
-    this.routes.value = [...this.routes.peek(), route];
+    this.#routes.value = [...this.#routes.peek(), route];
   }
 
   /** Pops the top route, unless it is the first one; returns the route popped. */
-  private popTop(): RouteEntry | undefined {
-    const top = this.routes.peek().at(-1);
-    if (!top || this.depth === 0) return undefined;
-    this.routes.value = this.routes.peek().slice(0, -1);
+  #popTop(): RouteEntry | undefined {
+    const top = this.#routes.peek().at(-1);
+    if (!top || this.#depth === 0) return undefined;
+    this.#routes.value = this.#routes.peek().slice(0, -1);
     top.exiting = true;
-    this.exiting.value = [...this.exiting.peek(), top];
+    this.#exiting.value = [...this.#exiting.peek(), top];
     return top;
   }
 
   // Every history event is matched by depth, so one that finds the routes as
   // they already are (our own back landing, or two backs at once) does nothing.
-  private readonly onPopState = (event: PopStateEvent): void => {
+  readonly #onPopState = (event: PopStateEvent): void => {
     const depth = depthIn(event.state, STATE_KEY);
-    const topDepth = this.depth;
+    const topDepth = this.#depth;
     if (depth < topDepth) {
-      for (let i = depth; i < topDepth; i++) this.popTop();
+      for (let i = depth; i < topDepth; i++) this.#popTop();
     } else if (depth > topDepth) {
       // Forward into a route we have already closed: step back again.
       this.history.go(topDepth - depth);
@@ -155,23 +155,24 @@ interface RouteLayerProps {
 }
 
 class RouteLayer extends Component<RouteLayerProps> {
-  private element: HTMLElement | null = null;
+  #element: HTMLElement | null = null;
 
   override componentDidMount(): void {
-    if (this.props.animateIn && this.element) animateUnlessReduced(this.element, ENTER, TRANSITION);
+    if (this.props.animateIn && this.#element)
+      animateUnlessReduced(this.#element, ENTER, TRANSITION);
   }
 
   override shouldComponentUpdate(next: RouteLayerProps): boolean {
-    return next.covered !== this.props.covered || next.route.exiting !== this.exitingShown;
+    return next.covered !== this.props.covered || next.route.exiting !== this.#exitingShown;
   }
 
-  private exitingShown = false;
+  #exitingShown = false;
 
   override componentDidUpdate(): void {
     const { route, navigator } = this.props;
-    if (route.exiting && !this.exitingShown && this.element) {
-      this.exitingShown = true;
-      animateUnlessReduced(this.element, EXIT, TRANSITION, () => navigator.finishExit(route));
+    if (route.exiting && !this.#exitingShown && this.#element) {
+      this.#exitingShown = true;
+      animateUnlessReduced(this.#element, EXIT, TRANSITION, () => navigator.finishExit(route));
     }
   }
 
@@ -181,7 +182,7 @@ class RouteLayer extends Component<RouteLayerProps> {
         class="route"
         data-route={route.name}
         ref={(el) => {
-          this.element = el;
+          this.#element = el;
         }}
         inert={covered || route.exiting}
         aria-hidden={covered || route.exiting ? "true" : undefined}
