@@ -104,21 +104,8 @@ export class PageMotion {
     this.crossings = motionCrossings(from, to, durationMs);
   }
 
-  /**
-   * Runs the motion; resolves at its end, or when it is stopped or
-   * interrupted. It is set up once the frame that answers the tap (the
-   * selection, the title) has painted, so that frame paints no more than the
-   * answer, and catches up with the time since the tap.
-   */
+  /** Runs the motion; resolves at its end, or when it is stopped or interrupted. */
   run(): Promise<void> {
-    const frame = requestAnimationFrame(() => {
-      this.cancelStart = clock.setTimeout(() => this.begin(), 0);
-    });
-    this.cancelStart = () => cancelAnimationFrame(frame);
-    return new Promise((resolve) => (this.done = resolve));
-  }
-
-  private begin(): void {
     const { element: scroller, scrolled } = this.view;
     if (scroller) {
       // Snapping follows the pages as the strip moves, and would scroll the
@@ -129,9 +116,17 @@ export class PageMotion {
       for (const type of INTERRUPTS)
         scroller.addEventListener(type, this.interrupt, { passive: true });
     }
-    // The strip's animation is made in the next frame.
-    this.cancelStart = nextFrame(() => this.startMoving());
-    this.step();
+    // The strip's animation is made in the frame after the one that shows
+    // the tap's answer (the selection, the title), which then paints no
+    // more than that answer; it catches up with the time since the tap.
+    this.cancelStart = nextFrame(() => {
+      const frame = requestAnimationFrame(() => this.startMoving());
+      this.cancelStart = () => cancelAnimationFrame(frame);
+    });
+    return new Promise((resolve) => {
+      this.done = resolve;
+      this.step();
+    });
   }
 
   /** Where the strip shows now, in pages, from the motion's timing rather than from layout. */
