@@ -4,6 +4,7 @@ import { displayFont } from "./tools/vite-plugin-display-font.ts";
 import { displayFontText } from "./src/display_font_text.ts";
 import { serviceWorker } from "./tools/vite-plugin-service-worker.ts";
 import { checkedImports } from "./tools/vite-plugin-checked-imports.ts";
+import { compileAhead } from "./tools/vite-plugin-compile-ahead.ts";
 import { CONTENT_SECURITY_POLICY } from "./tools/csp.mjs";
 
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     checkedImports(),
     displayFont({ family: "ddjbt", text: displayFontText }),
     serviceWorker(),
+    compileAhead(),
     {
       // The dev server injects inline scripts, so only the build carries the policy.
       name: "zunel-content-security-policy",

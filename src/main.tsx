@@ -15,10 +15,6 @@ import "./styles/app.css";
 // rather than each node as it comes. What waits for the first frame is queued
 // from this task too: queued earlier, a frame drawn before the render would
 // start it ahead of the render.
-//
-// Today's values for the daily tab load in a task before it: the tab is then
-// built once, already filled in, instead of again in the first frame.
-inNextTask(() => dailyStore.start());
 inNextTask(() => {
   // Outside a host app, the in-browser host answers the channel (?host=none:
   // no host). Whatever the page's globals hold, the app still starts.
@@ -42,3 +38,8 @@ inNextTask(() => {
   }
 });
 exposeDebugHooks();
+// Today's values for the daily tab load now, with the modules, so they are in
+// when the render's task comes: the tab is built once, already filled in,
+// instead of again in the first frame. (After queuing the render: whatever
+// happens here, the app still shows.)
+dailyStore.start();
