@@ -179,6 +179,11 @@ test.describe("accessibility", () => {
       await page.clock.install({ time: START });
       await openApp();
       await show(page);
+      // Every chunk and picture in, as on a settled screen: on a cold server
+      // the first pages wait for their code, and axe reads colours against
+      // the background picture.
+      await page.waitForLoadState("networkidle");
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       // Through the DevTools protocol, which the page's content policy does not govern.
       await page.evaluate(`${AXE_SOURCE}\n;void 0`);
       const results = await page.evaluate(
