@@ -103,6 +103,8 @@ export class PageView extends Component<PageViewProps> {
   scrolled: number;
   /** What shows, in pages, when no motion runs. */
   #position: number;
+  /** The pages last told to be on screen, as first * 64 + last. */
+  #onScreen = -1;
   /** The scroller's width, as its size observer last told it. */
   #width: number | undefined;
   #motion: PageMotion | undefined;
@@ -231,7 +233,8 @@ export class PageView extends Component<PageViewProps> {
   };
 
   /**
-   * What the pages at `position` mean: which are on screen (told at once),
+   * What the pages at `position` mean: which are on screen (told at once,
+   * or in a task from a swipe),
    * which show (inert and hidden otherwise; during a motion they follow at
    * its end), and the nearest page, reported.
    */
@@ -242,10 +245,13 @@ export class PageView extends Component<PageViewProps> {
     const end = Math.min(last, Math.ceil(position - EDGE));
     const tell = () =>
       this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
-    // From a swipe, in a task of its own: what a page starts then (the
-    // version asked for) does not lengthen the frame that scrolls.
-    if (fromScroll) inNextTask(tell);
-    else tell();
+    // From a swipe, in a task of its own, and only when the pages on screen
+    // change: what a page starts then (the version asked for) does not
+    // lengthen the frame that scrolls.
+    const onScreen = first * 64 + end;
+    if (!fromScroll) tell();
+    else if (onScreen !== this.#onScreen) inNextTask(tell);
+    this.#onScreen = onScreen;
     // The pages' attributes change once the scroller rests on a page, as at
     // a tab change's end: a page a swipe brings in is not styled anew in the
     // frame it first shows.
