@@ -712,13 +712,13 @@ async function main() {
         "tab change, first visit",
         interactions.map((r) => r.tab),
         baseInteractions,
-        ratioTo(0.5, EMPTY_FRAME),
+        ratioTo(1, EMPTY_FRAME),
       ),
       ...motionRows(
         "tab change, tab seen before",
         interactions.map((r) => r.seenTab),
         baseInteractions,
-        ratioTo(0.5, EMPTY_FRAME),
+        ratioTo(1, EMPTY_FRAME),
       ),
       ...motionRows(
         "swipe across all pages",

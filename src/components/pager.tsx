@@ -6,24 +6,13 @@
 // built when it first comes on screen or when it is built ahead, and stays
 // built; off screen it is inert and hidden from assistive technology.
 import { Component, type ComponentChildren } from "preact";
-import { clock } from "../services/clock";
-import { debugLog } from "../services/log";
+import { prefersReducedMotion } from "../services/motion";
 import { inNextTask, whenIdle } from "../services/tasks";
 import { PagePresence, PagePresenceContext } from "./on_screen";
-import type { PageMotion } from "./page_motion";
+import { PageMotion } from "./page_motion";
 
 /** A page passed is off screen, in part or whole, this close to it (in pages). */
 const EDGE = 0.001;
-
-let motionCode: Promise<typeof import("./page_motion")> | undefined;
-
-/** The tab change's motion comes after the first frame; a tap meets it here. */
-export function preloadPageMotion(): Promise<typeof import("./page_motion")> {
-  motionCode ??= import("./page_motion");
-  // Offline with a damaged cache, say: the next tap fetches again.
-  motionCode.catch(() => (motionCode = undefined));
-  return motionCode;
-}
 
 /** The handle the page area's owner keeps: it outlives the view, which attaches to it. */
 export class PageController {
@@ -89,39 +78,37 @@ interface Slot {
   shown: boolean;
 }
 
-// Its own fields are #private: they shrink to a letter in the build, and the
-// page area comes with the first load.
 export class PageView extends Component<PageViewProps> {
   /** @internal: the scroller. */
   element: HTMLElement | null = null;
   /** @internal: the strip of pages, which a motion moves. */
   strip: HTMLElement | null = null;
-  readonly #slots: Slot[];
+  private readonly slots: Slot[];
   /** The last page reported to onPageChanged. */
-  #reported: number;
+  private reported: number;
   /** @internal: the scroller's own position, in pages; a motion moves the strip from here. */
   scrolled: number;
   /** What shows, in pages, when no motion runs. */
-  #position: number;
+  private position: number;
   /** The pages last told to be on screen, as first * 64 + last. */
-  #onScreen = -1;
-  /** The scroller's width, as its size observer last told it. */
-  #width: number | undefined;
-  #motion: PageMotion | undefined;
-  #resizeObserver: ResizeObserver | undefined;
+  private onScreen = -1;
+  /** The scroller's width, as last measured; undefined until its first layout. */
+  private measuredWidth: number | undefined;
+  private motion: PageMotion | undefined;
+  private resizeObserver: ResizeObserver | undefined;
 
   constructor(props: PageViewProps) {
     super(props);
     const page = props.controller.settled;
-    this.#reported = page;
+    this.reported = page;
     this.scrolled = page;
-    this.#position = page;
-    this.#slots = Array.from({ length: props.pageCount }, (_, i) => ({
+    this.position = page;
+    this.slots = Array.from({ length: props.pageCount }, (_, i) => ({
       presence: new PagePresence(),
       built: i === page || props.controller.ahead.has(i),
       shown: i === page,
     }));
-    this.#slots[page]!.presence.set(true);
+    this.slots[page]!.presence.set(true);
   }
 
   override componentDidMount(): void {
@@ -131,27 +118,17 @@ export class PageView extends Component<PageViewProps> {
     // A fresh scroller already shows page 0; placing it would force a layout
     // in the middle of start-up.
     if (this.scrolled !== 0) el.scrollLeft = this.scrolled * el.clientWidth;
-    el.addEventListener("scroll", this.#onScroll, { passive: true });
+    el.addEventListener("scroll", this.onScroll, { passive: true });
     if (typeof ResizeObserver === "function") {
-      this.#resizeObserver = new ResizeObserver(([entry]) => {
-        const next = entry!.contentRect.width;
-        const previous = this.#width;
-        this.#width = next;
-        // The first report is the size it started with.
-        if (previous === undefined || next === previous) return;
-        // Keep the page on screen when the frame is resized; a motion goes
-        // on from the same place, and its end places the scroller anew.
-        if (this.#motion) el.scrollLeft = this.scrolled * next;
-        else this.place(this.#reported);
-      });
-      this.#resizeObserver.observe(el);
+      this.resizeObserver = new ResizeObserver(() => this.follow(this.measure()));
+      this.resizeObserver.observe(el);
     }
   }
 
   override componentWillUnmount(): void {
     this.stop();
-    this.#resizeObserver?.disconnect();
-    this.element?.removeEventListener("scroll", this.#onScroll);
+    this.resizeObserver?.disconnect();
+    this.element?.removeEventListener("scroll", this.onScroll);
     const controller = this.props.controller;
     if (controller.view === this) controller.view = undefined;
   }
@@ -159,7 +136,7 @@ export class PageView extends Component<PageViewProps> {
   /** @internal: builds the pages the controller asks for ahead, and lays them out in the same task. */
   refresh(): void {
     let changed = false;
-    this.#slots.forEach((slot, i) => {
+    this.slots.forEach((slot, i) => {
       if (slot.built || !this.props.controller.ahead.has(i)) return;
       slot.built = changed = true;
     });
@@ -171,47 +148,40 @@ export class PageView extends Component<PageViewProps> {
 
   /** @internal */
   moveTo(to: number, durationMs: number): Promise<void> {
-    const tappedAt = clock.monotonicMs();
-    return preloadPageMotion().then(
-      ({ PageMotion }) => {
-        const moving = this.#motion;
-        const from = moving?.position ?? this.#position;
-        this.stop();
-        if (from === to) {
-          if (moving) this.place(to);
-          return;
-        }
-        // Every page it passes is built now; their attributes change once,
-        // at the end, not at each page edge: the page the strip leaves
-        // stays shown, and the ones it brings stay inert for the 300 ms.
-        this.#update(Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to)), false);
-        const motion = new PageMotion(this, from, to, durationMs, tappedAt);
-        this.#motion = motion;
-        return motion.run();
-      },
-      (error: unknown) => {
-        debugLog(`page area: no motion code: ${String(error)}`);
-        this.place(to);
-      },
-    );
+    const moving = this.motion;
+    const from = moving?.position ?? this.position;
+    if (from === to) {
+      if (moving) this.place(to);
+      return Promise.resolve();
+    }
+    // Asked for less motion: there at once, each page passed reported in turn.
+    if (prefersReducedMotion()) {
+      this.place(to);
+      return Promise.resolve();
+    }
+    // Every page it passes is built now; their attributes change once, at
+    // the end, not at each page edge: the page the strip leaves stays shown,
+    // and the ones it brings stay inert for the 300 ms.
+    this.update(Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to)), false);
+    const motion = new PageMotion(this, from, to, durationMs);
+    this.motion = motion;
+    return motion.run(moving);
   }
 
   /** Ends a motion where it is now, or at once: the scroller stays as it is. */
   stop(): void {
-    this.#motion?.stop();
-    this.#motion = undefined;
+    this.motion?.stop();
+    this.motion = undefined;
   }
 
-  /** @internal: the motion passes `position`; true when a page was reported. */
-  pass(position: number): boolean {
-    const before = this.#reported;
-    this.#show(position);
-    return this.#reported !== before;
+  /** @internal: the motion's strip shows `position`. */
+  pass(position: number): void {
+    this.show(position);
   }
 
   /** @internal: the scroller's width, without reading layout once it is known. */
   get width(): number {
-    return this.#width ?? this.element?.clientWidth ?? 0;
+    return this.measuredWidth ?? this.element?.clientWidth ?? 0;
   }
 
   /** @internal: places the scroller at `page` (fractional between pages) and shows it; a motion there has ended. */
@@ -220,16 +190,38 @@ export class PageView extends Component<PageViewProps> {
     const el = this.element;
     if (el) el.scrollLeft = page * this.width;
     this.scrolled = page;
-    this.#show(page);
+    this.show(page);
   }
 
-  // Reads nothing but the scroll position: the width is the size observer's.
-  readonly #onScroll = (): void => {
+  private measure(): number {
+    return this.element?.getBoundingClientRect().width ?? 0;
+  }
+
+  /**
+   * A new width keeps the pages where they were: at rest on the page last
+   * reported, during a motion on the same course (the strip moves in shares
+   * of its width, and its end places the scroller anew).
+   */
+  private follow(width: number): void {
+    const previous = this.measuredWidth;
+    this.measuredWidth = width;
+    // The first measure is the size it started with.
+    if (previous === undefined || width === previous || !this.element) return;
+    if (this.motion) this.element.scrollLeft = this.scrolled * width;
+    else this.place(this.reported);
+  }
+
+  private readonly onScroll = (): void => {
     const el = this.element;
-    if (!el || this.#motion) return;
-    const position = el.scrollLeft / this.width;
+    if (!el || this.motion) return;
+    // A change of size scrolls the scroller too, and its scroll event can
+    // come before the size observer's report: that scroll is no swipe.
+    const width = this.measure();
+    if (this.measuredWidth !== undefined && width !== this.measuredWidth) return this.follow(width);
+    this.measuredWidth = width;
+    const position = el.scrollLeft / width;
     this.scrolled = position;
-    this.#show(position, true);
+    this.show(position, true);
   };
 
   /**
@@ -238,37 +230,37 @@ export class PageView extends Component<PageViewProps> {
    * which show (inert and hidden otherwise; during a motion they follow at
    * its end), and the nearest page, reported.
    */
-  #show(position: number, fromScroll = false): void {
-    const last = this.#slots.length - 1;
-    this.#position = position;
+  private show(position: number, fromScroll = false): void {
+    const last = this.slots.length - 1;
+    this.position = position;
     const first = Math.max(0, Math.floor(position + EDGE));
     const end = Math.min(last, Math.ceil(position - EDGE));
     const tell = () =>
-      this.#slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
+      this.slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
     // From a swipe, in a task of its own, and only when the pages on screen
     // change: what a page starts then (the version asked for) does not
     // lengthen the frame that scrolls.
     const onScreen = first * 64 + end;
     if (!fromScroll) tell();
-    else if (onScreen !== this.#onScreen) inNextTask(tell);
-    this.#onScreen = onScreen;
+    else if (onScreen !== this.onScreen) inNextTask(tell);
+    this.onScreen = onScreen;
     // The pages' attributes change once the scroller rests on a page, as at
     // a tab change's end: a page a swipe brings in is not styled anew in the
     // frame it first shows.
-    if (!this.#motion) this.#update(first, end, first === end);
+    if (!this.motion) this.update(first, end, first === end);
     const nearest = Math.max(0, Math.min(last, Math.round(position)));
     this.props.controller.settled = nearest;
     // A fast scroll can pass several pages in one event: report each in turn.
-    while (nearest !== this.#reported) {
-      this.#reported += Math.sign(nearest - this.#reported);
-      this.props.onPageChanged(this.#reported);
+    while (nearest !== this.reported) {
+      this.reported += Math.sign(nearest - this.reported);
+      this.props.onPageChanged(this.reported);
     }
   }
 
   /** Builds the pages from `first` to `last`; with `show`, they are the ones shown (not inert nor hidden). */
-  #update(first: number, last: number, show: boolean): void {
+  private update(first: number, last: number, show: boolean): void {
     let changed = false;
-    this.#slots.forEach((slot, i) => {
+    this.slots.forEach((slot, i) => {
       const inRange = i >= first && i <= last;
       const shown = show ? inRange : slot.shown;
       if (shown === slot.shown && (slot.built || !inRange)) return;
@@ -280,11 +272,11 @@ export class PageView extends Component<PageViewProps> {
     this.forceUpdate();
     // Back on screen scrolled to its top, as a page built anew would be: in
     // idle time, once the pages are at rest (reading a page's scroll lays it out).
-    if (show) whenIdle(() => this.#scrollOffScreenToTop());
+    if (show) whenIdle(() => this.scrollOffScreenToTop());
   }
 
-  #scrollOffScreenToTop(): void {
-    this.#slots.forEach(({ presence }, i) => {
+  private scrollOffScreenToTop(): void {
+    this.slots.forEach(({ presence }, i) => {
       const content = this.strip?.children[i]?.firstElementChild;
       if (!presence.onScreen && content && content.scrollTop !== 0) content.scrollTop = 0;
     });
@@ -304,7 +296,7 @@ export class PageView extends Component<PageViewProps> {
             this.strip = el;
           }}
         >
-          {this.#slots.map(({ presence, built, shown }, i) => (
+          {this.slots.map(({ presence, built, shown }, i) => (
             <div
               key={i}
               class="page"

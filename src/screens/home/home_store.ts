@@ -1,5 +1,5 @@
 import { preloadIfLazy } from "../../components/lazy";
-import { PageController, preloadPageMotion } from "../../components/pager";
+import { PageController } from "../../components/pager";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { codeArrival } from "../../services/code_arrival";
 import { Reactive } from "../../services/reactive";
@@ -40,7 +40,6 @@ export class HomeStore {
    */
   preloadTabs(): void {
     afterFirstFrame(() => {
-      void preloadPageMotion();
       this.tabs.forEach((tab, index) => {
         void preloadIfLazy(tab.screen).then(() =>
           whenIdle(() => this.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
