@@ -11,8 +11,14 @@ import { inNextTask, whenIdle } from "../services/tasks";
 import { PagePresence, PagePresenceContext } from "./on_screen";
 import { PageMotion } from "./page_motion";
 
-/** A page passed is off screen, in part or whole, this close to it (in pages). */
-const EDGE = 0.001;
+/**
+ * A page passed is off screen, in part or whole, this close to it (in
+ * pages): more than a scroll offset rounded to whole pixels misses by at a
+ * narrow width (a landscape frame is 180 px wide).
+ */
+const EDGE = 0.01;
+
+const TOUCHES = ["touchstart", "touchend", "touchcancel"] as const;
 
 /** The handle the page area's owner keeps: it outlives the view, which attaches to it. */
 export class PageController {
@@ -96,6 +102,8 @@ export class PageView extends Component<PageViewProps> {
   private measuredWidth: number | undefined;
   private motion: PageMotion | undefined;
   private resizeObserver: ResizeObserver | undefined;
+  /** Fingers on the page area. */
+  private fingers = 0;
 
   constructor(props: PageViewProps) {
     super(props);
@@ -119,6 +127,7 @@ export class PageView extends Component<PageViewProps> {
     // in the middle of start-up.
     if (this.scrolled !== 0) el.scrollLeft = this.scrolled * el.clientWidth;
     el.addEventListener("scroll", this.onScroll, { passive: true });
+    for (const type of TOUCHES) el.addEventListener(type, this.onTouch, { passive: true });
     if (typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver(() => this.follow(this.measure()));
       this.resizeObserver.observe(el);
@@ -129,6 +138,7 @@ export class PageView extends Component<PageViewProps> {
     this.stop();
     this.resizeObserver?.disconnect();
     this.element?.removeEventListener("scroll", this.onScroll);
+    for (const type of TOUCHES) this.element?.removeEventListener(type, this.onTouch);
     const controller = this.props.controller;
     if (controller.view === this) controller.view = undefined;
   }
@@ -206,10 +216,36 @@ export class PageView extends Component<PageViewProps> {
     const previous = this.measuredWidth;
     this.measuredWidth = width;
     // The first measure is the size it started with.
-    if (previous === undefined || width === previous || !this.element) return;
-    if (this.motion) this.element.scrollLeft = this.scrolled * width;
-    else this.place(this.reported);
+    const el = this.element;
+    if (previous === undefined || width === previous || !el) return;
+    if (this.motion) {
+      el.scrollLeft = this.scrolled * width;
+      return;
+    }
+    // A swipe under way ends here, on the page it was on: the finger's
+    // offset meant another page at the old width. It scrolls and snaps
+    // again once every finger has lifted.
+    if (this.fingers > 0) {
+      el.style.overflowX = "hidden";
+      el.style.scrollSnapType = "none";
+    }
+    this.place(this.reported);
   }
+
+  private readonly onTouch = (event: TouchEvent): void => {
+    this.fingers = event.touches.length;
+    const el = this.element;
+    if (this.fingers > 0 || !el?.style.overflowX) return;
+    // A frame on, once the end of the touch has been handled with nothing
+    // to snap to: the gesture's own idea of the offset is stale.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        el.style.overflowX = "";
+        el.style.scrollSnapType = "";
+        this.place(this.reported);
+      }),
+    );
+  };
 
   private readonly onScroll = (): void => {
     const el = this.element;

@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { serveCopy } from "./build_copy";
-import { expect } from "./fixtures";
+import { expect, ON_DEMAND } from "./fixtures";
 import { button, expectQuiet, practiceRoute, showTab, test, walk } from "./fault_helpers";
 
 test.use({ serviceWorkers: "block" });
@@ -39,8 +39,6 @@ function sharedChunks(a: string, b: string): RegExp {
   return new RegExp(`/assets/(?:${shared.map((f) => f.replaceAll(".", "\\.")).join("|")})$`);
 }
 
-/** Every file loaded on demand: all scripts and style sheets but the first load's. */
-const ON_DEMAND = /\/assets\/(?!index-)[^/]+\.(?:js|css)$/;
 
 /** Makes the matching files fail until mended: answered 404, or lost as with no network. */
 async function breakFiles(page: Page, files: RegExp, how: "404" | "network") {

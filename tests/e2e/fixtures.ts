@@ -88,3 +88,50 @@ export async function setVisibility(page: Page, state: "hidden" | "visible") {
     document.dispatchEvent(new Event("visibilitychange"));
   }, state);
 }
+
+/** Every file loaded on demand: all scripts and style sheets but the first load's. */
+export const ON_DEMAND = /\/assets\/(?!index-)[^/]+\.(?:js|css)$/;
+
+const FRAME_MS = 16;
+
+/**
+ * Holds the page's animations (DevTools' Animation domain) and runs them on
+ * in step with Playwright's paused clock, a frame at a time, so a motion is
+ * seen moment by moment at any machine speed. With `ahead`, the animations
+ * run that many times faster than the clock: the compositor on time while
+ * the main thread is late.
+ */
+export async function holdAnimations(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  return {
+    async runFor(ms: number, { ahead = 1, eachFrame }: RunOptions = {}) {
+      for (let done = 0; done < ms; done += FRAME_MS) {
+        const step = Math.min(FRAME_MS, ms - done);
+        await page.evaluate((by) => {
+          for (const animation of document.getAnimations()) {
+            if (animation.playState === "running")
+              animation.currentTime = Number(animation.currentTime ?? 0) + by;
+          }
+        }, step * ahead);
+        await page.clock.runFor(step);
+        await eachFrame?.();
+      }
+    },
+  };
+}
+
+interface RunOptions {
+  ahead?: number;
+  /** Called after each frame, for sampling what it shows. */
+  eachFrame?: () => Promise<void>;
+}
+
+/** Where the strip of pages shows, in pages: the scroller's position less the strip's shift. */
+export const stripPosition = (page: Page) =>
+  page.locator(".page-view").evaluate((el) => {
+    const strip = el.querySelector(".page-strip")!;
+    const shift = new DOMMatrix(getComputedStyle(strip).transform).m41;
+    return (el.scrollLeft - shift) / el.getBoundingClientRect().width;
+  });

@@ -227,6 +227,36 @@ test("the pointer, the gap and the space beside the button do not spin; wheel, b
   await expect(rows(page)).toHaveCount(4);
 });
 
+for (const [change, size] of [
+  ["turned to landscape", { width: 844, height: 390 }],
+  ["on a foldable opened", { width: 780, height: 844 }],
+] as const) {
+  test(`a spin ${change} midway stays on its tab, reports once and rests on the drawn sector`, async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    await openTabTwo(page, openApp);
+    await tapWheel(page);
+    await page.clock.runFor(1000);
+    await page.setViewportSize(size);
+    await page.clock.runFor(2400);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("好运转盘");
+    await expect(page.getByRole("tab", { name: "好运转盘" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(wheel(page)).toBeInViewport();
+    expect(reports(consoleLines)).toHaveLength(1);
+    await expect(rows(page)).toHaveCount(1);
+    const index = reportedIndex(reports(consoleLines)[0]!);
+    await expect.poll(() => sectorAtTwelve(page)).toBe(index);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => sectorAtTwelve(page)).toBe(index);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("好运转盘");
+  });
+}
+
 test("a spin turns the painted wheel without repainting it and rests on the drawn sector", async ({
   page,
   openApp,
