@@ -2,7 +2,7 @@
 // shown in it with a character outside the list would fall back to another face.
 import type { Page } from "@playwright/test";
 import { displayFontText } from "../../src/display_font_text";
-import { expect, TAB_NAMES, test, title } from "./fixtures";
+import { expect, stripPosition, TAB_NAMES, test, title } from "./fixtures";
 
 /** The texts on screen now that are set in the display font. */
 function displayFontTexts(page: Page): Promise<string[]> {
@@ -28,8 +28,10 @@ test("every text shown in the display font is in its subset", async ({ page, ope
   const collect = async () => {
     for (const text of await displayFontTexts(page)) shown.add(text);
   };
-  for (const name of TAB_NAMES) {
+  for (const [index, name] of TAB_NAMES.entries()) {
     await page.getByRole("tab", { name }).tap();
+    // The tab change has ended: the title no longer passes other pages.
+    await expect.poll(() => stripPosition(page)).toBeCloseTo(index, 2);
     await expect(title(page)).toHaveText(name);
     await collect();
   }

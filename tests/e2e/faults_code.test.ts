@@ -39,7 +39,6 @@ function sharedChunks(a: string, b: string): RegExp {
   return new RegExp(`/assets/(?:${shared.map((f) => f.replaceAll(".", "\\.")).join("|")})$`);
 }
 
-
 /** Makes the matching files fail until mended: answered 404, or lost as with no network. */
 async function breakFiles(page: Page, files: RegExp, how: "404" | "network") {
   let broken = true;

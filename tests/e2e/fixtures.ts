@@ -1,5 +1,6 @@
-// Shared set-up for browser tests: a fresh page with the fake clock installed
-// before the app loads, console lines collected, and no uncaught errors.
+// Shared set-up for browser tests: a fresh page, console lines collected,
+// and no uncaught errors. Tests that need Playwright's fake clock install it
+// themselves (the fault suites' `test` does it for every page).
 import {
   test as base,
   expect,
@@ -135,3 +136,23 @@ export const stripPosition = (page: Page) =>
     const shift = new DOMMatrix(getComputedStyle(strip).transform).m41;
     return (el.scrollLeft - shift) / el.getBoundingClientRect().width;
   });
+
+/**
+ * Waits for `count` frames the browser renders, real ones whatever the
+ * test's clock: a new size observer reports in the next frame, after that
+ * frame's input, scroll events and size reports.
+ */
+export async function renderedFrames(page: Page, count = 1) {
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            done();
+          });
+          observer.observe(document.body);
+        }),
+    );
+  }
+}

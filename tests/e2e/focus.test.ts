@@ -225,8 +225,20 @@ test.describe("keyboard focus", () => {
       await c.close(page);
       await expect(page.locator(c.opens)).toHaveCount(0);
       await expect.poll(() => focused(page)).toBe(c.returns);
-      // And it stays there once everything has settled.
-      await page.waitForTimeout(400);
+      // And it stays there once everything has settled: past the frames in
+      // which the app still looks for the control to give it to.
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const start = performance.now();
+            let frames = 0;
+            const step = () =>
+              ++frames < 20 || performance.now() - start < 400
+                ? requestAnimationFrame(step)
+                : done();
+            requestAnimationFrame(step);
+          }),
+      );
       expect(await focused(page)).toBe(c.returns);
     });
   }

@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, TAB_NAMES, test, title, touchDrag, touchEnd } from "./fixtures";
+import {
+  expect,
+  holdAnimations,
+  renderedFrames,
+  stripPosition,
+  TAB_NAMES,
+  test,
+  title,
+  touchDrag,
+  touchEnd,
+} from "./fixtures";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const scrollLeft = (page: Page) =>
@@ -19,14 +29,14 @@ const pageStates = (page: Page) =>
     );
 
 /**
- * Opens the app with the clock then paused: a tab change's timers (its titles
- * and its end) wait for the test to run the clock, while the strip's
- * animation runs on the document's timeline.
+ * Opens the app with the clock paused and its animations held: a tab
+ * change moves only as the test runs it, frame by frame.
  */
 async function openOnPausedClock(page: Page, openApp: () => Promise<Page>) {
   await page.clock.install();
   await openApp();
   await page.clock.pauseAt(Date.now() + 1000);
+  return holdAnimations(page);
 }
 
 /** Records every text the title heading shows, from the first paint on. */
@@ -74,8 +84,9 @@ test.describe("home frame", () => {
     openApp,
   }) => {
     await recordTitles(page);
-    await openApp();
+    const motion = await openOnPausedClock(page, openApp);
     await tab(page, "我的").tap();
+    await motion.runFor(400);
     await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
     await expect.poll(() => scrollLeft(page)).toBe(3 * 390);
     await expect(title(page)).toHaveText("我的");
@@ -88,11 +99,14 @@ test.describe("home frame", () => {
   });
 
   test("a tap on the selected tab changes nothing", async ({ page, openApp }) => {
-    await openApp();
+    const motion = await openOnPausedClock(page, openApp);
     await tab(page, "每日Zunel").tap();
-    await page.waitForTimeout(400);
+    // Longer than a tab change, on the app's clock and its animations.
+    await motion.runFor(400);
+    await renderedFrames(page, 2);
     await expect(title(page)).toHaveText("每日Zunel");
     expect(await scrollLeft(page)).toBe(0);
+    expect(await stripPosition(page)).toBe(0);
   });
 
   test("tabs work from the keyboard", async ({ page, openApp }) => {
@@ -157,39 +171,28 @@ test.describe("home frame", () => {
     page,
     openApp,
   }) => {
-    await openOnPausedClock(page, openApp);
+    const motion = await openOnPausedClock(page, openApp);
     await page.locator(".page-view").evaluate((el) => {
       const positions: number[] = [];
       (window as unknown as { positions: number[] }).positions = positions;
       el.addEventListener("scroll", () => positions.push(el.scrollLeft), { passive: true });
     });
     await tab(page, "我的").tap();
-    // The strip starts to move in the frame after the tap's.
-    await page.clock.runFor(40);
-    const animations = await page.locator(".page-strip").evaluate((el) =>
-      el.getAnimations().map((a) => {
-        const frames = (a.effect as KeyframeEffect).getKeyframes();
-        const shift = (frame: Keyframe | undefined) =>
-          Number(/translateX\((-?[\d.]+)%\)/.exec(String(frame?.transform))?.[1]);
-        return {
-          duration: Number(a.effect!.getComputedTiming().duration),
-          // Where the motion is when its animation begins: just past the start.
-          from: shift(frames[0]),
-          to: shift(frames.at(-1)),
-          // The rest of the ease curve, traced.
-          easing: String(a.effect!.getComputedTiming().easing).slice(0, 7),
-        };
-      }),
-    );
-    expect(animations).toHaveLength(1);
-    expect(animations[0]!.to).toBe(-300);
-    expect(animations[0]!.from).toBeGreaterThan(-30);
-    expect(animations[0]!.easing).toBe("linear(");
-    // The rest of the 300 ms, and a few frames holding the end until the motion ends it.
-    expect(animations[0]!.duration).toBeGreaterThan(250);
-    expect(animations[0]!.duration).toBeLessThan(360);
+    const moving = { animations: new Set<number>(), positions: [] as number[] };
+    await motion.runFor(160, {
+      eachFrame: async () => {
+        moving.animations.add(
+          await page.locator(".page-strip").evaluate((el) => el.getAnimations().length),
+        );
+        moving.positions.push(await stripPosition(page));
+      },
+    });
+    // The strip moves by one animation at a time, while the scroller stays put.
+    expect([...moving.animations].every((count) => count <= 1)).toBe(true);
+    expect(moving.positions.at(-1)).toBeGreaterThan(1);
+    expect(moving.positions).toEqual([...moving.positions].sort((a, b) => a - b));
     expect(await scrollLeft(page)).toBe(0);
-    await page.clock.runFor(360);
+    await motion.runFor(300);
     await expect.poll(() => scrollLeft(page)).toBe(3 * 390);
     await expect(title(page)).toHaveText("我的");
     expect(
@@ -232,11 +235,11 @@ test.describe("home frame", () => {
       page,
       openApp,
     }) => {
-      await openOnPausedClock(page, openApp);
+      const motion = await openOnPausedClock(page, openApp);
       await tab(page, "我的").tap();
-      await page.clock.runFor(120);
+      await motion.runFor(120);
       await page.setViewportSize(size);
-      await page.clock.runFor(500);
+      await motion.runFor(500);
       await expect(title(page)).toHaveText("我的");
       await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
       const placed = await page

@@ -7,10 +7,10 @@ import {
   expect,
   holdAnimations,
   ON_DEMAND,
+  renderedFrames,
   stripPosition,
   TAB_NAMES,
   test,
-  title,
   touchDrag,
   touchEnd,
 } from "./fixtures";
@@ -45,22 +45,7 @@ const on = (index: number) => ({
   shown: index,
 });
 
-/**
- * Waits for one frame the browser renders, a real one whatever the test's
- * clock: a new size observer reports in the next frame, after that frame's
- * scroll events and size reports.
- */
-const renderedFrame = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const observer = new ResizeObserver(() => {
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body);
-      }),
-  );
+const renderedFrame = (page: Page) => renderedFrames(page);
 
 /** Resizes the viewport and waits until the app has laid out at the new size and rendered two frames since. */
 async function resize(page: Page, size: { width: number; height: number }) {

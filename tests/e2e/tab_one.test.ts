@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, setVisibility, test } from "./fixtures";
+import { expect, renderedFrames, setVisibility, test } from "./fixtures";
 import { jokeRows, questionRows } from "../../src/screens/daily/daily_content";
 
 // 2024-05-06 00:05:07.123 in Shanghai: still 2024-05-05 in UTC.
@@ -256,10 +256,12 @@ test.describe("daily fun tab", () => {
       }
       const box = (await prompt(page).boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      // Both taps from inside the page, so the gap between them is exact.
-      await page.evaluate(
+      // Both taps from inside the page, each event stamped with its time, so
+      // the gap between them is exact however late the second one runs.
+      const first = await page.evaluate(
         async ({ x, y, gap }) => {
-          const tap = () => {
+          const first = performance.now();
+          const tap = (at: number) => {
             const target = document.elementFromPoint(x, y)!;
             const init = {
               bubbles: true,
@@ -269,21 +271,32 @@ test.describe("daily fun tab", () => {
               clientY: y,
             };
             const pointer = { ...init, pointerType: "touch", isPrimary: true };
-            target.dispatchEvent(new PointerEvent("pointerdown", pointer));
-            target.dispatchEvent(new PointerEvent("pointerup", pointer));
-            target.dispatchEvent(new MouseEvent("click", init));
+            for (const event of [
+              new PointerEvent("pointerdown", pointer),
+              new PointerEvent("pointerup", pointer),
+              new MouseEvent("click", init),
+            ]) {
+              Object.defineProperty(event, "timeStamp", { value: at });
+              target.dispatchEvent(event);
+            }
           };
-          tap();
+          (window as unknown as { stampedTap: typeof tap }).stampedTap = tap;
+          tap(first);
           await new Promise((done) => setTimeout(done, gap));
-          tap();
+          tap(first + gap);
+          return first;
         },
         { x, y, gap },
       );
-      await page.waitForTimeout(500);
+      // A second tap taken for one outside would close the picker as it is handled.
+      await renderedFrames(page, 2);
       await expect(picker(page)).toBeVisible();
       await expect(page.locator("dialog[open]")).toHaveCount(1);
-      // A tap outside once it has opened still dismisses it.
-      await page.touchscreen.tap(x, y);
+      // A tap outside once it has opened (a second later) still dismisses it.
+      await page.evaluate(
+        (at) => (window as unknown as { stampedTap: (at: number) => void }).stampedTap(at),
+        first + gap + 1000,
+      );
       await expect(picker(page)).toBeHidden();
     });
   }

@@ -228,7 +228,10 @@ test.describe("many copies spinning at once", () => {
       for (let burst = 0; burst < bursts; burst++) {
         // All copies' taps at once land within a few tens of milliseconds.
         await Promise.all(copies.map((copy) => spinButton(copy.page).tap()));
-        await page.waitForTimeout(3_400);
+        // Each copy's spin has reported (3 s on) before the next burst.
+        await expect
+          .poll(() => copies.map((copy) => copy.drawn().length), { timeout: 20_000 })
+          .toEqual(copies.map(() => burst + 1));
       }
       const drawn = copies.flatMap((copy) => copy.drawn());
       expect(drawn).toHaveLength(count * bursts);
