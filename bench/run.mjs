@@ -667,7 +667,6 @@ async function main() {
         "load",
         pick(appLoad, (r) => r.fcpMs),
         pick(staticLoad, (r) => r.fcpMs),
-        ratioTo(1.15, STATIC),
       ],
       [
         "start-up: title frame (ms)",
