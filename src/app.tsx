@@ -2,18 +2,13 @@ import { Component, type ComponentChildren } from "preact";
 import { ROUTES } from "./routes";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
-import { lazyComponent, preloadIfLazy } from "./components/lazy";
+import { preloadIfLazy } from "./components/lazy";
+import { OverlayLayer } from "./components/overlay";
 import { requestPortrait } from "./services/orientation";
 import { afterFirstFrame } from "./services/tasks";
 
-// Nothing shows in the overlay layer until later (the date picker): its code
-// comes after the first frame.
-const OverlayLayer = lazyComponent(() =>
-  import("./components/overlay").then(({ OverlayLayer }) => OverlayLayer),
-);
-
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
-export class App extends Component<object, { overlay: boolean }> {
+export class App extends Component {
   private readonly navigator = new AppNavigator(ROUTES);
 
   constructor() {
@@ -27,7 +22,6 @@ export class App extends Component<object, { overlay: boolean }> {
     // Screens opened later (the practice) are fetched once the first frame is on screen.
     afterFirstFrame(() => {
       for (const route of ROUTES) void preloadIfLazy(route.screen);
-      void preloadIfLazy(OverlayLayer).then(() => this.setState({ overlay: true }));
     });
   }
 
@@ -41,7 +35,7 @@ export class App extends Component<object, { overlay: boolean }> {
     return (
       <div class="app-frame">
         <NavigatorView navigator={this.navigator} />
-        {this.state.overlay && <OverlayLayer />}
+        <OverlayLayer />
       </div>
     );
   }

@@ -99,12 +99,13 @@ describe("firstLoadFiles", () => {
 });
 
 describe("first-load budget", () => {
-  // Noise of 40,000 characters gzips to about 29 KB, of 10,000 to about 7 KB;
+  // Noise of 40,000 characters gzips to about 29 KB, of 20,000 to about 14 KB,
+  // of 10,000 to about 7 KB;
   // the style sheet's 8,000 to about 6 KB.
   const cases = [
     { name: "both within", js: [10_000], css: 1_000, ok: true },
     { name: "one script over", js: [40_000], css: 1_000, ok: false },
-    { name: "scripts together over", js: [16_000, 16_000], css: 1_000, ok: false },
+    { name: "scripts together over", js: [20_000, 20_000], css: 1_000, ok: false },
     { name: "style sheet over", js: [10_000], css: 8_000, ok: false },
   ];
 

@@ -4,8 +4,7 @@
 // <OnScreen run> starts its effect each time the page holding it comes on
 // screen, in part or whole, and ends it (when the effect returns an end) once
 // the page has left the screen entirely. Outside a page area it starts on
-// mount and ends on unmount, as <OnMount> does. (Fields are #private: they
-// shrink to a letter in the first load.)
+// mount and ends on unmount, as <OnMount> does.
 import { Component, createContext } from "preact";
 
 type Listener = (onScreen: boolean) => void;
@@ -13,18 +12,18 @@ type Listener = (onScreen: boolean) => void;
 /** Whether one page is on screen, told to whoever watches it. */
 export class PagePresence {
   onScreen = false;
-  readonly #listeners = new Set<Listener>();
+  private readonly listeners = new Set<Listener>();
 
   /** Tells the watchers when it changes. */
   set(onScreen: boolean): void {
     if (onScreen === this.onScreen) return;
     this.onScreen = onScreen;
-    for (const listener of [...this.#listeners]) listener(onScreen);
+    for (const listener of [...this.listeners]) listener(onScreen);
   }
 
   watch(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -37,29 +36,29 @@ interface OnScreenProps {
 export class OnScreen extends Component<OnScreenProps> {
   static override contextType = PagePresenceContext;
   declare context: PagePresence | undefined;
-  #running = false;
-  #end: (() => void) | void = undefined;
-  #stopWatching: (() => void) | undefined;
+  private running = false;
+  private end: (() => void) | void = undefined;
+  private stopWatching: (() => void) | undefined;
 
   override componentDidMount(): void {
     const presence = this.context;
-    this.#follow(presence?.onScreen ?? true);
-    this.#stopWatching = presence?.watch((onScreen) => this.#follow(onScreen));
+    this.follow(presence?.onScreen ?? true);
+    this.stopWatching = presence?.watch((onScreen) => this.follow(onScreen));
   }
 
   override componentWillUnmount(): void {
-    this.#stopWatching?.();
-    this.#follow(false);
+    this.stopWatching?.();
+    this.follow(false);
   }
 
-  #follow(onScreen: boolean): void {
-    if (onScreen === this.#running) return;
-    this.#running = onScreen;
+  private follow(onScreen: boolean): void {
+    if (onScreen === this.running) return;
+    this.running = onScreen;
     if (onScreen) {
-      this.#end = this.props.run();
+      this.end = this.props.run();
     } else {
-      const end = this.#end;
-      this.#end = undefined;
+      const end = this.end;
+      this.end = undefined;
       end?.();
     }
   }

@@ -15,28 +15,28 @@ interface WatchProps {
 }
 
 export class Watch extends Component<WatchProps> {
-  readonly #subscriptions = new Map<Reactive<unknown>, () => void>();
-  #cancelFrame: (() => void) | undefined;
-  #mounted = false;
+  private readonly subscriptions = new Map<Reactive<unknown>, () => void>();
+  private cancelFrame: (() => void) | undefined;
+  private mounted = false;
 
   override componentDidMount(): void {
-    this.#mounted = true;
+    this.mounted = true;
   }
 
   override componentWillUnmount(): void {
-    this.#mounted = false;
-    this.#cancelFrame?.();
-    this.#cancelFrame = undefined;
-    for (const unsubscribe of this.#subscriptions.values()) unsubscribe();
-    this.#subscriptions.clear();
+    this.mounted = false;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    for (const unsubscribe of this.subscriptions.values()) unsubscribe();
+    this.subscriptions.clear();
   }
 
-  readonly #scheduleRender = (): void => {
+  private readonly scheduleRender = (): void => {
     if (this.props.atOnce) return void this.forceUpdate();
-    if (this.#cancelFrame) return;
-    this.#cancelFrame = nextFrame(() => {
-      this.#cancelFrame = undefined;
-      if (this.#mounted) this.forceUpdate();
+    if (this.cancelFrame) return;
+    this.cancelFrame = nextFrame(() => {
+      this.cancelFrame = undefined;
+      if (this.mounted) this.forceUpdate();
     });
   };
 
@@ -45,8 +45,8 @@ export class Watch extends Component<WatchProps> {
       {
         track: (source) => {
           // Subscriptions outlive the render that made them, until unmount.
-          if (!this.#subscriptions.has(source)) {
-            this.#subscriptions.set(source, source.subscribe(this.#scheduleRender));
+          if (!this.subscriptions.has(source)) {
+            this.subscriptions.set(source, source.subscribe(this.scheduleRender));
           }
         },
       },

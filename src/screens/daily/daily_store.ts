@@ -25,7 +25,6 @@ const lastBirthday = (): Date => new Date(2050, 0, 1);
 
 /**
  * The daily tab: today's lucky colour from the birthday, a riddle and a joke.
- * (Its private members are #private: they shrink to a letter in the first load.)
  */
 export class DailyStore {
   readonly colors: readonly ColorRow[] = colorRows;
@@ -45,20 +44,20 @@ export class DailyStore {
   readonly showAnswer = new Reactive<boolean>(false);
 
   /** The opened store; unset until loading has opened it (and for good if it cannot). */
-  #stored: StoredValues | undefined;
-  #loading: Promise<void> | undefined;
-  #disposed = false;
-  #picking = false;
+  private stored: StoredValues | undefined;
+  private loading: Promise<void> | undefined;
+  private disposed = false;
+  private picking = false;
   /** Whether `birthday` was read back or chosen rather than made with the store. */
-  readonly #birthdayGiven = new Reactive<boolean>(false);
+  private readonly birthdayGiven = new Reactive<boolean>(false);
   /** The moment whose local day the date text shows; unset until the start. */
-  readonly #day = new Reactive<Date | undefined>(undefined);
-  readonly #endings: (() => void)[] = [];
+  private readonly day = new Reactive<Date | undefined>(undefined);
+  private readonly endings: (() => void)[] = [];
 
-  readonly #random: RandomSource;
+  private readonly random: RandomSource;
 
   constructor(random: RandomSource = createRandom()) {
-    this.#random = random;
+    this.random = random;
   }
 
   /** Today's colour row; only a real row is ever looked up, whatever the stored data said. */
@@ -79,13 +78,13 @@ export class DailyStore {
 
   /** Today's date as the colour block heads it; empty until the start. */
   get todayText(): string {
-    const day = this.#day.value;
+    const day = this.day.value;
     return day ? formatPattern(day, TODAY_PATTERN) : "";
   }
 
   /** The birthday's text once one was read back or chosen; empty before. */
   get birthdayText(): string {
-    return this.#birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "";
+    return this.birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "";
   }
 
   /**
@@ -98,20 +97,20 @@ export class DailyStore {
 
   /** Loads the stored values and watches for a new day; later calls do nothing. */
   start(): void {
-    if (this.#loading || this.#disposed) return;
+    if (this.loading || this.disposed) return;
     // A page left open (or asleep in the background) across midnight.
-    this.#endings.push(watchDay(() => this.checkNewDay()));
-    this.#loading = this.#load();
+    this.endings.push(watchDay(() => this.checkNewDay()));
+    this.loading = this.load();
   }
 
   /** Settles once the stored values are in, or cannot be; at once before a start. */
   get loaded(): Promise<void> {
-    return this.#loading ?? Promise.resolve();
+    return this.loading ?? Promise.resolve();
   }
 
   dispose(): void {
-    this.#disposed = true;
-    for (const end of this.#endings.splice(0)) end();
+    this.disposed = true;
+    for (const end of this.endings.splice(0)) end();
   }
 
   /**
@@ -121,18 +120,18 @@ export class DailyStore {
    */
   checkNewDay(): void {
     const now = clock.now();
-    if (!this.#isNewDay(now)) return;
-    this.#moveToDay(now);
-    const stored = this.#stored;
+    if (!this.isNewDay(now)) return;
+    this.moveToDay(now);
+    const stored = this.stored;
     if (!stored) return;
     stored.refresh();
-    this.#applyStored(stored, "a new day");
+    this.applyStored(stored, "a new day");
   }
 
   /** Asks for a birthday; a dismissed picker changes nothing. */
   async chooseBirthday(): Promise<void> {
-    if (this.#picking) return;
-    this.#picking = true;
+    if (this.picking) return;
+    this.picking = true;
     let picked: Date | undefined;
     try {
       picked = await showDatePicker({
@@ -141,17 +140,17 @@ export class DailyStore {
         lastDate: lastBirthday(),
       });
     } finally {
-      this.#picking = false;
+      this.picking = false;
     }
     if (!picked) return;
-    this.#setBirthday(picked);
+    this.setBirthday(picked);
     this.birthdaySet.value = true;
-    this.#calculateColor();
+    this.calculateColor();
   }
 
   refreshQuestion(): void {
     this.questionIndex.value = otherIndex(
-      this.#random,
+      this.random,
       this.questions.length,
       this.questionIndex.peek(),
     );
@@ -159,7 +158,7 @@ export class DailyStore {
   }
 
   refreshJoke(): void {
-    this.jokeIndex.value = otherIndex(this.#random, this.jokes.length, this.jokeIndex.peek());
+    this.jokeIndex.value = otherIndex(this.random, this.jokes.length, this.jokeIndex.peek());
   }
 
   /** The riddle card's button, by the flag at the moment of the tap: the answer, then another riddle. */
@@ -168,9 +167,9 @@ export class DailyStore {
     else this.showAnswer.value = true;
   }
 
-  async #load(): Promise<void> {
+  private async load(): Promise<void> {
     const now = clock.now();
-    this.#moveToDay(now);
+    this.moveToDay(now);
 
     let stored: StoredValues;
     try {
@@ -180,52 +179,52 @@ export class DailyStore {
       debugLog(`daily: preferences unavailable: ${String(error)}`);
       return;
     }
-    if (this.#disposed) return;
-    this.#stored = stored;
+    if (this.disposed) return;
+    this.stored = stored;
     // Another copy of the app changed or cleared the store: show what it holds now.
-    this.#endings.push(stored.onChange(() => this.#applyStored(stored, "changed elsewhere")));
+    this.endings.push(stored.onChange(() => this.applyStored(stored, "changed elsewhere")));
 
-    if (!this.#readStored(stored, now)) return;
-    this.#repairColor();
+    if (!this.readStored(stored, now)) return;
+    this.repairColor();
     this.refreshQuestion();
     this.refreshJoke();
-    this.#save();
+    this.save();
   }
 
   /** Whether `now` is on another local day than the date text shows; never before the start. */
-  #isNewDay(now: Date): boolean {
-    const day = this.#day.peek();
+  private isNewDay(now: Date): boolean {
+    const day = this.day.peek();
     return day !== undefined && !isSameLocalDay(now, day);
   }
 
-  #moveToDay(now: Date): void {
-    this.#day.value = now;
+  private moveToDay(now: Date): void {
+    this.day.value = now;
   }
 
-  #setBirthday(date: Date): void {
+  private setBirthday(date: Date): void {
     this.birthday.value = startOfLocalDay(date);
-    this.#birthdayGiven.value = true;
+    this.birthdayGiven.value = true;
   }
 
   /** Reads the stored values again without saving them; a new day saves as at a start. */
-  #applyStored(stored: StoredValues, why: string): void {
+  private applyStored(stored: StoredValues, why: string): void {
     const now = clock.now();
-    if (this.#isNewDay(now)) this.#moveToDay(now);
-    if (!this.#readStored(stored, now, why)) return;
-    this.#repairColor();
+    if (this.isNewDay(now)) this.moveToDay(now);
+    if (!this.readStored(stored, now, why)) return;
+    this.repairColor();
   }
 
   /**
    * The five stored values in their order, and the day rule. False when a
    * damaged value stopped it: what was read stays, nothing is overwritten.
    */
-  #readStored(stored: StoredValues, now: Date, why = "loading"): boolean {
+  private readStored(stored: StoredValues, now: Date, why = "loading"): boolean {
     try {
       this.birthdaySet.value = stored.birthdaySet();
 
       const birthday = stored.birthday();
       if (birthday) {
-        this.#setBirthday(birthday);
+        this.setBirthday(birthday);
       } else if (this.birthdaySet.peek()) {
         // A chosen flag without a stored birthday: nothing to show, so ask again.
         this.birthdaySet.value = false;
@@ -240,26 +239,26 @@ export class DailyStore {
           this.today.value = marker;
         } else {
           this.today.value = now;
-          this.#calculateColor();
+          this.calculateColor();
         }
       }
     } catch (error) {
       // A damaged value: keep what was read, overwrite nothing. A birthday
       // read before the damage still shows with its colour (in memory only).
       debugLog(`daily: stopped reading (${why}): ${String(error)}`);
-      if (this.#birthdayGiven.peek()) this.#repairColor();
+      if (this.birthdayGiven.peek()) this.repairColor();
       return false;
     }
     return true;
   }
 
-  #calculateColor(): void {
-    this.#applyColor();
-    this.#save();
+  private calculateColor(): void {
+    this.applyColor();
+    this.save();
   }
 
-  #save(): void {
-    this.#stored?.save({
+  private save(): void {
+    this.stored?.save({
       birthday: this.birthday.peek(),
       birthdaySet: this.birthdaySet.peek(),
       todayColor: this.todayColor.peek(),
@@ -269,17 +268,17 @@ export class DailyStore {
   }
 
   /** The colour depends on the birthday's day of the month alone. */
-  #applyColor(): void {
+  private applyColor(): void {
     const count = this.colors.length;
     this.todayColor.value = ((this.birthday.peek().getDate() % count) + count) % count;
     this.todaySet.value = true;
   }
 
   /** Stored data can hold a colour row that does not exist; never keep one. */
-  #repairColor(): void {
+  private repairColor(): void {
     const color = this.todayColor.peek();
     if (color >= 0 && color < this.colors.length) return;
-    if (this.birthdaySet.peek()) this.#applyColor();
+    if (this.birthdaySet.peek()) this.applyColor();
     else if (color !== -1) this.todayColor.value = -1;
   }
 }

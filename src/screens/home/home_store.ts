@@ -1,7 +1,7 @@
 import { preloadIfLazy } from "../../components/lazy";
 import { PageController } from "../../components/pager";
 import { whenAppCloses } from "../../services/app_lifetime";
-import { codeArrival } from "../../services/code_arrival";
+import { decodeAhead } from "../../services/pictures";
 import { Reactive } from "../../services/reactive";
 import { afterFirstFrame, whenIdle } from "../../services/tasks";
 import { TABS, type TabRow } from "./tabs";
@@ -45,13 +45,8 @@ export class HomeStore {
           whenIdle(() => this.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
         );
       });
-      // Its code comes with the tabs' own pictures. Both icons of each tab:
-      // a tap swaps the icon of the tab it leaves as well as the one it selects.
-      void codeArrival(() => import("../../services/pictures"))
-        .start()
-        .then(({ decodeAhead }) =>
-          decodeAhead(this.tabs.flatMap((tab) => [tab.icon, tab.iconSelected])),
-        );
+      // Both icons of each tab: a tap swaps the icon of the tab it leaves as well as the one it selects.
+      decodeAhead(this.tabs.flatMap((tab) => [tab.icon, tab.iconSelected]));
     });
   }
 

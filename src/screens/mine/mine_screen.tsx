@@ -1,7 +1,6 @@
 import { Fragment } from "preact";
-import { DeadSpace } from "../../components/dead_space";
 import { OnScreen } from "../../components/on_screen";
-import { TapButton } from "../../components/tap_button";
+import { TapButton, DeadSpace } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { MINE_ROWS, type MineRow } from "./mine_rows";

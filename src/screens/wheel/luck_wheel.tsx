@@ -3,9 +3,8 @@
 // 12 o'clock, and reports the index 3000.1 ms after the tap.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { CanvasView, PaintedPicture } from "../../components/canvas";
-import { DeadSpace } from "../../components/dead_space";
 import { OnScreen } from "../../components/on_screen";
-import { TapButton } from "../../components/tap_button";
+import { TapButton, DeadSpace } from "../../components/tap_button";
 import { AnimationController } from "../../services/animation";
 import { clock } from "../../services/clock";
 import type { Argb } from "../../services/color";
