@@ -330,7 +330,7 @@ describe("addRecord", () => {
       throw new DOMException("denied", "SecurityError");
     });
     const store = await loadedStore();
-    expect(logLines().some((l) => l.includes("loading stopped"))).toBe(true);
+    expect(logLines().filter((l) => l.includes("preferences unavailable"))).toHaveLength(1);
     store.addRecord(6);
     expect(recordTexts(store)).toEqual([rec("2024-05-01 07:30", 6)]);
     expect(stored("record_list")).toBeUndefined();
