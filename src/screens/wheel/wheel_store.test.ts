@@ -212,7 +212,7 @@ describe("loading", () => {
     expect(recordTexts(store)).toEqual([]);
   });
 
-  it("keeps records reported while the store was still opening", async () => {
+  it("keeps a record reported right after the start, before the load has written", async () => {
     put("record_list", [rec("2024-05-01 06:00", 1)]);
     put("save_date", "2024-05-01 06:00:00.000");
     const store = new WheelStore();
