@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import packageJson from "../../package.json";
-import {
-  HostBridge,
-  HostChannel,
-  NoHostHandlerError,
-  HostError,
-  QUELMAR_CHANNEL,
-} from "../services/host_channel";
+import { QUELMAR_CHANNEL } from "../services/host_global";
 import { BrowserHostChannel, browserHostHandlers, installBrowserHost } from "./browser_host";
 
-function clientOf(host: BrowserHostChannel) {
-  return new HostChannel(QUELMAR_CHANNEL, new HostBridge(() => host));
-}
+const call = (id: number, method: string, args: unknown = null) =>
+  JSON.stringify({ channel: QUELMAR_CHANNEL, id, method, arguments: args });
 
 /** Collects the replies the host sends for raw call texts. */
 async function rawReplies(host: BrowserHostChannel, texts: string[]) {
@@ -31,8 +24,9 @@ afterEach(() => {
 
 describe("the in-browser host's channel", () => {
   it("answers getAppVersion with the version in package.json", async () => {
-    const channel = clientOf(new BrowserHostChannel(browserHostHandlers));
-    await expect(channel.invokeMethod("getAppVersion")).resolves.toBe(packageJson.version);
+    const host = new BrowserHostChannel(browserHostHandlers);
+    const replies = await rawReplies(host, [call(1, "getAppVersion")]);
+    expect(replies).toEqual([{ id: 1, result: packageJson.version }]);
     expect(packageJson.version).toMatch(/^\d+\.\d+\.\d+/);
   });
 
@@ -56,37 +50,39 @@ describe("the in-browser host's channel", () => {
   });
 
   it("says notImplemented for a method it does not know, including inherited names", async () => {
-    const channel = clientOf(new BrowserHostChannel(browserHostHandlers));
-    for (const method of ["launchSomethingElse", "toString", "constructor"]) {
-      await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(NoHostHandlerError);
-    }
+    const host = new BrowserHostChannel(browserHostHandlers);
+    const methods = ["launchSomethingElse", "toString", "constructor"];
+    const replies = await rawReplies(
+      host,
+      methods.map((method, i) => call(i + 1, method)),
+    );
+    expect(replies).toEqual(methods.map((_, i) => ({ id: i + 1, notImplemented: true })));
   });
 
   it("turns a failing handler into an error reply", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const channel = clientOf(
-      new BrowserHostChannel({
-        broken: () => {
-          throw new Error("no luck");
-        },
-      }),
-    );
-    await expect(channel.invokeMethod("broken")).rejects.toEqual(
-      new HostError("BROWSER_HOST_ERROR", "no luck", null),
-    );
+    const host = new BrowserHostChannel({
+      broken: () => {
+        throw new Error("no luck");
+      },
+    });
+    expect(await rawReplies(host, [call(1, "broken")])).toEqual([
+      { id: 1, error: { code: "BROWSER_HOST_ERROR", message: "no luck", details: null } },
+    ]);
   });
 
   it("passes the call's arguments and sends null for a handler without result", async () => {
     const seen: unknown[] = [];
-    const channel = clientOf(
-      new BrowserHostChannel({
-        record: (args) => {
-          seen.push(args);
-        },
-      }),
-    );
-    await expect(channel.invokeMethod("record")).resolves.toBeNull();
-    await expect(channel.invokeMethod("record", [1, "a"])).resolves.toBeNull();
+    const host = new BrowserHostChannel({
+      record: (args) => {
+        seen.push(args);
+      },
+    });
+    const replies = await rawReplies(host, [call(1, "record"), call(2, "record", [1, "a"])]);
+    expect(replies).toEqual([
+      { id: 1, result: null },
+      { id: 2, result: null },
+    ]);
     expect(seen).toEqual([null, [1, "a"]]);
   });
 
@@ -109,9 +105,6 @@ describe("the in-browser host's channel", () => {
 });
 
 describe("a page load's end", () => {
-  const call = (id: number, method: string) =>
-    JSON.stringify({ channel: QUELMAR_CHANNEL, id, method, arguments: null });
-
   it("drops the calls in flight: none of them is answered, later ones are", async () => {
     let finish!: () => void;
     const slow = new Promise<void>((resolve) => (finish = resolve));

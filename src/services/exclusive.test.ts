@@ -44,23 +44,34 @@ describe("a step no other copy interleaves with", () => {
     await done;
   });
 
-  it("runs under the named lock; one that wrote keeps it 50 ms longer, one that did not lets go", async () => {
+  it("keeps every copy's record when copies add to one list at once, though a write reaches the others late", async () => {
+    // Each copy keeps its own view of the store, as each browser process
+    // does; a write reaches the other copies' views a moment later.
+    const lag = 20;
+    const views = [[], [], []].map((): string[] => []);
+    const add = (copy: number) => () => {
+      const list = [...views[copy]!, `record of copy ${copy}`];
+      views[copy] = list;
+      for (const other of views.keys()) {
+        if (other !== copy) setTimeout(() => (views[other] = list), lag);
+      }
+      return true;
+    };
+    const steps = views.map((_, copy) => runExclusive("list", add(copy)));
+    await vi.runAllTimersAsync();
+    await Promise.all(steps);
+    for (const view of views) {
+      expect(view).toEqual(["record of copy 0", "record of copy 1", "record of copy 2"]);
+    }
+  });
+
+  it("lets the next step run at once after one that only read", async () => {
     const steps: string[] = [];
-    const first = runExclusive("l", () => steps.push("first wrote") > 0);
-    const second = runExclusive("l", () => steps.push("second read") < 0);
-    const third = runExclusive("l", () => steps.push("third") > 0);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(["first wrote"]);
-    await vi.advanceTimersByTimeAsync(49);
-    expect(steps).toEqual(["first wrote"]);
-    await vi.advanceTimersByTimeAsync(1);
-    // The second wrote nothing: the third follows at once.
-    expect(steps).toEqual(["first wrote", "second read", "third"]);
-    await first;
-    await second;
-    await vi.advanceTimersByTimeAsync(50);
-    await third;
-    expect(locks.granted).toEqual(["l", "l", "l"]);
+    const reading = runExclusive("l", () => steps.push("read") < 0);
+    const next = runExclusive("l", () => steps.push("next") < 0);
+    await reading;
+    await next;
+    expect(steps).toEqual(["read", "next"]);
   });
 
   it("logs a step that fails and lets the next one run", async () => {

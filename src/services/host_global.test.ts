@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HostChannel } from "./host_channel";
+import { callHost } from "./host_channel";
 import { expectHost, hostArrival } from "./host_global";
 
 afterEach(() => {
@@ -11,21 +11,21 @@ describe("a host that is still loading", () => {
     let install!: () => void;
     expectHost(new Promise<void>((resolve) => (install = resolve)));
     const sent: string[] = [];
-    const call = new HostChannel("test").invokeMethod("getAppVersion");
+    const call = callHost("getAppVersion");
     void call.catch(() => {});
     await Promise.resolve();
     expect(sent).toEqual([]);
     globalThis.quelmarChannel = { postMessage: (text) => void sent.push(text) };
     install();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(JSON.parse(sent[0]!)).toMatchObject({ channel: "test", method: "getAppVersion" });
+    expect(JSON.parse(sent[0]!)).toMatchObject({ method: "getAppVersion" });
     expect(hostArrival()).toBeUndefined();
   });
 
   it("lets calls go on (and fail as with no host) when it cannot be installed", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     expectHost(Promise.reject(new Error("offline")));
-    await expect(new HostChannel("test").invokeMethod("getAppVersion")).rejects.toThrow(/No host/);
+    await expect(callHost("getAppVersion")).rejects.toThrow(/No host/);
     expect(hostArrival()).toBeUndefined();
   });
 });

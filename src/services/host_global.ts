@@ -29,30 +29,24 @@ declare global {
 /** A channel global that exists but throws when read. */
 export const UNREADABLE_HOST = Symbol("unreadable host");
 
-export type HostLookup = () => QuelmarChannel | undefined | typeof UNREADABLE_HOST;
+let unreadableReported = false;
 
 /**
- * The lookup as one that never throws: a channel that cannot be read is a
- * host we cannot reach, reported once in this lookup's life and treated as a
+ * The channel the host injected, if any. One whose global throws when read
+ * is a host we cannot reach: reported once per page load, and treated as a
  * host that never answers.
  */
-export function guardedLookup(lookup: HostLookup): HostLookup {
-  let reported = false;
-  return () => {
-    try {
-      return lookup();
-    } catch (error) {
-      if (!reported) {
-        reported = true;
-        debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
-      }
-      return UNREADABLE_HOST;
+export function injectedChannel(): QuelmarChannel | undefined | typeof UNREADABLE_HOST {
+  try {
+    return globalThis.quelmarChannel;
+  } catch (error) {
+    if (!unreadableReported) {
+      unreadableReported = true;
+      debugLog(`quelmarChannel: the host's channel cannot be read: ${excerpt(textOf(error))}`);
     }
-  };
+    return UNREADABLE_HOST;
+  }
 }
-
-/** The channel the host injected, if any; a getter that throws is reported once per page load. */
-export const injectedChannel: HostLookup = guardedLookup(() => globalThis.quelmarChannel);
 
 /**
  * Whether this page takes the in-browser host: no host app injected a channel

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearStoredPreferences } from "./clear_storage";
 import {
-  getSharedPreferences,
+  sharedPreferences,
   PreferenceTypeError,
   Preferences,
   resetSharedPreferences,
@@ -49,8 +49,8 @@ const set = (prefs: Preferences, key: string, value: StoredValue) =>
   prefs.setTogether([[key, value]]);
 
 describe("Preferences layout on the device", () => {
-  it("writes each key as one prefs.<key> item holding JSON", async () => {
-    const prefs = await Preferences.open(localStorage);
+  it("writes each key as one prefs.<key> item holding JSON", () => {
+    const prefs = Preferences.open(localStorage);
     set(prefs, "flag", true);
     set(prefs, "count", -1);
     set(prefs, "when", "1990-03-15 00:00:00.000");
@@ -62,19 +62,19 @@ describe("Preferences layout on the device", () => {
     expect(localStorage.length).toBe(4);
   });
 
-  it("reads back what an earlier run stored and ignores foreign items", async () => {
+  it("reads back what an earlier run stored and ignores foreign items", () => {
     localStorage.setItem("prefs.set_birthday", "true");
     localStorage.setItem("prefs.today_color", "3");
     localStorage.setItem("other.today_color", "4");
-    const prefs = await Preferences.open(localStorage);
+    const prefs = Preferences.open(localStorage);
     expect(prefs.getBool("set_birthday")).toBe(true);
     expect(prefs.getInt("today_color")).toBe(3);
     expect(prefs.getInt("other.today_color")).toBeUndefined();
   });
 
-  it("reads the device once, at opening", async () => {
+  it("reads the device once, at opening", () => {
     localStorage.setItem("prefs.n", "1");
-    const prefs = await Preferences.open(localStorage);
+    const prefs = Preferences.open(localStorage);
     localStorage.setItem("prefs.n", "2");
     localStorage.setItem("prefs.late", "true");
     expect(prefs.getInt("n")).toBe(1);
@@ -114,9 +114,9 @@ describe("Preferences typed reads", () => {
     ["", undefined, undefined],
   ];
 
-  it.each(cases)("stored %s", async (text, accepting, value) => {
+  it.each(cases)("stored %s", (text, accepting, value) => {
     localStorage.setItem("prefs.k", text);
-    const prefs = await Preferences.open(localStorage);
+    const prefs = Preferences.open(localStorage);
     for (const reader of readers) {
       if (reader === accepting) expect(prefs[reader]("k")).toEqual(value);
       else expect(() => prefs[reader]("k"), reader).toThrow(PreferenceTypeError);
@@ -126,26 +126,26 @@ describe("Preferences typed reads", () => {
   it.each([
     ['["a",1,null,{"b":2}]', ["a", 1, null, { b: 2 }]],
     ["[]", []],
-  ])("reads the list %s item by item", async (text, items) => {
+  ])("reads the list %s item by item", (text, items) => {
     localStorage.setItem("prefs.k", text);
-    const prefs = await Preferences.open(localStorage);
+    const prefs = Preferences.open(localStorage);
     expect(prefs.getList("k")).toEqual(items);
   });
 
-  it.each(["true", '"[]"', '{"0":"a"}', "{broken"])("refuses %s as a list", async (text) => {
+  it.each(["true", '"[]"', '{"0":"a"}', "{broken"])("refuses %s as a list", (text) => {
     localStorage.setItem("prefs.k", text);
-    const prefs = await Preferences.open(localStorage);
+    const prefs = Preferences.open(localStorage);
     expect(() => prefs.getList("k")).toThrow(PreferenceTypeError);
     expect(prefs.getList("missing")).toBeUndefined();
   });
 
-  it("reports a missing key as absent for every type", async () => {
-    const prefs = await Preferences.open(localStorage);
+  it("reports a missing key as absent for every type", () => {
+    const prefs = Preferences.open(localStorage);
     for (const reader of readers) expect(prefs[reader]("missing")).toBeUndefined();
   });
 
-  it("keeps a copy of a list written, and hands out one object while the device holds its text", async () => {
-    const prefs = await Preferences.open(localStorage);
+  it("keeps a copy of a list written, and hands out one object while the device holds its text", () => {
+    const prefs = Preferences.open(localStorage);
     const list = ["a"];
     set(prefs, "l", list);
     list.push("b");
@@ -156,8 +156,8 @@ describe("Preferences typed reads", () => {
     expect(prefs.getList("l")).toEqual(["c"]);
   });
 
-  it("refuses to store a number that is no integer", async () => {
-    const prefs = await Preferences.open(localStorage);
+  it("refuses to store a number that is no integer", () => {
+    const prefs = Preferences.open(localStorage);
     expect(() => set(prefs, "n", 1.5)).toThrow(RangeError);
     expect(localStorage.getItem("prefs.n")).toBeNull();
   });
@@ -177,35 +177,40 @@ describe("Preferences failures", () => {
       () =>
         Object.assign(new FakeStorage(), { refuseWrites: new DOMException("no", "SecurityError") }),
     ],
-  ])("rejects the shared store where the browser %s, and stays rejected", async (_case, get) => {
+  ])("gives no shared store where the browser %s, says so once, and stays so", (_case, get) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(get);
-    await expect(getSharedPreferences()).rejects.toThrow();
+    expect(sharedPreferences()).toBeUndefined();
     getter.mockRestore();
     // Opened once per run: a later caller sees the same outcome.
-    await expect(getSharedPreferences()).rejects.toThrow();
+    expect(sharedPreferences()).toBeUndefined();
+    expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringMatching(/^prefs: preferences unavailable: /),
+    ]);
   });
 
-  it("opens a full store: it reads what it holds, and each write fails quietly", async () => {
+  it("opens a full store: it reads what it holds, and each write fails quietly", () => {
     const storage = new FakeStorage();
     storage.setItem("prefs.n", "1");
     storage.refuseWrites = new DOMException("full", "QuotaExceededError");
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const prefs = await Preferences.open(storage);
+    const prefs = Preferences.open(storage);
     expect(prefs.getInt("n")).toBe(1);
     expect(set(prefs, "n", 2)).toBe(false);
     expect(storage.getItem("prefs.n")).toBe("1");
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it("opens the shared store once", async () => {
-    const first = await getSharedPreferences();
-    expect(await getSharedPreferences()).toBe(first);
+  it("opens the shared store once", () => {
+    const first = sharedPreferences();
+    expect(first).toBeInstanceOf(Preferences);
+    expect(sharedPreferences()).toBe(first);
   });
 
-  it("holds what the device holds after a refused write, and logs it", async () => {
+  it("holds what the device holds after a refused write, and logs it", () => {
     const storage = new FakeStorage();
     storage.setItem("prefs.n", "1");
-    const prefs = await Preferences.open(storage);
+    const prefs = Preferences.open(storage);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     storage.refuseWrites = new DOMException("full", "QuotaExceededError");
     expect(set(prefs, "n", 2)).toBe(false);
@@ -215,65 +220,10 @@ describe("Preferences failures", () => {
     expect(String(log.mock.calls[0]![0])).toContain("n");
   });
 
-  it("reads a write back at once", async () => {
-    const prefs = await Preferences.open(localStorage);
+  it("reads a write back at once", () => {
+    const prefs = Preferences.open(localStorage);
     set(prefs, "s", "x");
     expect(prefs.getString("s")).toBe("x");
-  });
-});
-
-describe("Preferences growing lists", () => {
-  type Step =
-    { write: string[] } | { append: string[] } | { refused: string[] } | { device: string | null };
-  // After each step the device holds the list `holds`, and the store reads it back.
-  it.each<[string, Step[], unknown[]]>([
-    [
-      "grown by one, then by several",
-      [{ write: ["a"] }, { append: ["b"] }, { append: ['{"c":"\\u00e9"}', "d"] }],
-      ["a", "b", '{"c":"\\u00e9"}', "d"],
-    ],
-    ["from an empty list", [{ write: [] }, { append: ["a"] }, { append: ["b"] }], ["a", "b"]],
-    ["where there is none", [{ append: ["a"] }, { append: ["b"] }], ["a", "b"]],
-    ["by nothing", [{ write: ["a"] }, { append: [] }], ["a"]],
-    [
-      "after a refused write",
-      [{ write: ["a"] }, { refused: ["b"] }, { append: ["c"] }],
-      ["a", "c"],
-    ],
-    [
-      "after another copy's write",
-      [{ write: ["a"] }, { device: '["z"]' }, { append: ["b"] }],
-      ["z", "b"],
-    ],
-    ["after a removal", [{ write: ["a"] }, { device: null }, { append: ["b"] }], ["b"]],
-    [
-      "onto a text with white space",
-      [{ device: '[ "a", 1 ]\n' }, { append: ["b"] }],
-      ["a", 1, "b"],
-    ],
-    ["onto a damaged item", [{ device: '["a",' }, { append: ["b"] }], ["b"]],
-    ["onto another type", [{ device: '"a"' }, { append: ["b"] }], ["b"]],
-  ])("%s", async (_case, steps, holds) => {
-    const storage = new FakeStorage();
-    const prefs = await Preferences.open(storage);
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    for (const step of steps) {
-      if ("write" in step) {
-        expect(set(prefs, "l", step.write)).toBe(true);
-      } else if ("append" in step) {
-        expect(set(prefs, "l", { append: step.append })).toBe(true);
-      } else if ("refused" in step) {
-        storage.refuseWrites = new DOMException("full", "QuotaExceededError");
-        expect(set(prefs, "l", { append: step.refused })).toBe(false);
-        storage.refuseWrites = undefined;
-      } else {
-        if (step.device === null) storage.removeItem("prefs.l");
-        else storage.setItem("prefs.l", step.device);
-        prefs.refresh("l");
-      }
-    }
-    expect(JSON.parse(storage.getItem("prefs.l")!)).toEqual(holds);
-    expect(prefs.getList("l")).toEqual(holds);
   });
 });
 
@@ -284,30 +234,27 @@ describe("Preferences values written together", () => {
     ["the first refused", "prefs.a", { "prefs.a": "1", "prefs.b": "1" }],
     ["the second refused", "prefs.b", { "prefs.a": "1", "prefs.b": "1" }],
     ["the last refused (it was absent)", "prefs.c", { "prefs.a": "1", "prefs.b": "1" }],
-  ])(
-    "%s: the device holds all the new values or all the old ones",
-    async (_case, refused, after) => {
-      const storage = new FakeStorage();
-      storage.setItem("prefs.a", "1");
-      storage.setItem("prefs.b", "1");
-      const prefs = await Preferences.open(storage);
-      const log = vi.spyOn(console, "log").mockImplementation(() => {});
-      storage.refusedItem = refused;
-      const written = prefs.setTogether([
-        ["a", 2],
-        ["b", 2],
-        ["c", 2],
-      ]);
-      expect(written).toBe(refused === undefined);
-      expect(Object.fromEntries(storage.items)).toEqual(after);
-      // What it reads is what the device holds.
-      for (const key of ["a", "b", "c"]) {
-        const text = storage.getItem(`prefs.${key}`);
-        expect(prefs.getInt(key), key).toBe(text === null ? undefined : Number(text));
-      }
-      expect(log).toHaveBeenCalledTimes(refused === undefined ? 0 : 1);
-    },
-  );
+  ])("%s: the device holds all the new values or all the old ones", (_case, refused, after) => {
+    const storage = new FakeStorage();
+    storage.setItem("prefs.a", "1");
+    storage.setItem("prefs.b", "1");
+    const prefs = Preferences.open(storage);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    storage.refusedItem = refused;
+    const written = prefs.setTogether([
+      ["a", 2],
+      ["b", 2],
+      ["c", 2],
+    ]);
+    expect(written).toBe(refused === undefined);
+    expect(Object.fromEntries(storage.items)).toEqual(after);
+    // What it reads is what the device holds.
+    for (const key of ["a", "b", "c"]) {
+      const text = storage.getItem(`prefs.${key}`);
+      expect(prefs.getInt(key), key).toBe(text === null ? undefined : Number(text));
+    }
+    expect(log).toHaveBeenCalledTimes(refused === undefined ? 0 : 1);
+  });
 });
 
 describe("Preferences changes made by other copies", () => {
@@ -321,15 +268,15 @@ describe("Preferences changes made by other copies", () => {
       }),
     );
   };
-  const follow = async () => {
-    const prefs = await getSharedPreferences();
+  const follow = () => {
+    const prefs = sharedPreferences()!;
     const told: [string | null, boolean][] = [];
     prefs.onChange((...change) => told.push(change));
     return { prefs, told };
   };
 
-  it("tells when another copy stored exactly the text this copy wrote last, once", async () => {
-    const { prefs, told } = await follow();
+  it("tells when another copy stored exactly the text this copy wrote last, once", () => {
+    const { prefs, told } = follow();
     set(prefs, "l", ["a"]);
     otherCopyWrites("l", '["a"]');
     otherCopyWrites("l", '["a"]');
@@ -347,8 +294,8 @@ describe("Preferences changes made by other copies", () => {
       [],
     ],
     ["a text nobody wrote here", () => {}, [["l", false]]],
-  ])("tells a change, not one of its own, after %s", async (_case, before, expected) => {
-    const { prefs, told } = await follow();
+  ])("tells a change, not one of its own, after %s", (_case, before, expected) => {
+    const { prefs, told } = follow();
     before(prefs);
     otherCopyWrites("l", '["b"]');
     expect(told).toEqual(expected);

@@ -14,16 +14,7 @@ export const PREFIX = "prefs.";
 export class PreferenceTypeError extends TypeError {}
 
 /** A value the store can hold. */
-export type StoredValue = boolean | number | string | readonly string[] | Appended;
-
-/**
- * The list the device holds with `append` added at its end (a list of just
- * those where it holds none): the device's text grows by theirs, so a long
- * list that grows by one is not encoded again.
- */
-export interface Appended {
-  readonly append: readonly string[];
-}
+export type StoredValue = boolean | number | string | readonly string[];
 
 /**
  * One item as the device holds it: its text and what the text decodes to
@@ -53,8 +44,8 @@ export class Preferences {
 
   private constructor(private readonly storage: Storage) {}
 
-  /** Fails when the browser gives no usable localStorage. */
-  static async open(storage?: Storage): Promise<Preferences> {
+  /** Opens `storage` (the page's localStorage by default); throws where it is unusable. */
+  static open(storage?: Storage): Preferences {
     const target = storage ?? window.localStorage;
     // Reading and writing a probe proves the store works (some WebViews and
     // privacy modes expose a localStorage that throws).
@@ -124,11 +115,13 @@ export class Preferences {
       if (typeof value === "number" && !Number.isSafeInteger(value))
         throw new RangeError(`${key}: ${value} is not an integer`);
       const before = this.items.get(key);
-      const [stored, text] = encode(before, value);
+      const text = JSON.stringify(value);
       if (!this.persist(key, text)) {
         for (const [done, item] of written.reverse()) this.persist(done, item?.text, item);
         return false;
       }
+      // A copy of a list, so the caller cannot change the stored value behind its back.
+      const stored = typeof value === "object" ? [...value] : value;
       this.items.set(key, { text, ok: true, value: stored, own: true });
       written.push([key, before]);
     }
@@ -210,19 +203,6 @@ export class Preferences {
   }
 }
 
-/** A value as the store keeps it, and its text. */
-function encode(before: Item | undefined, value: StoredValue): [unknown, string] {
-  if (typeof value !== "object") return [value, JSON.stringify(value)];
-  // Copies, so the caller cannot change the stored value behind its back.
-  if (Array.isArray(value)) return [[...value], JSON.stringify(value)];
-  const added = (value as Appended).append;
-  const old = before?.ok && Array.isArray(before.value) ? (before.value as readonly unknown[]) : [];
-  const list = [...old, ...added];
-  if (old.length === 0 || !before!.text.endsWith("]")) return [list, JSON.stringify(list)];
-  if (added.length === 0) return [list, before!.text];
-  return [list, `${before!.text.slice(0, -1)},${JSON.stringify(added).slice(1)}`];
-}
-
 function isQuotaError(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22)
@@ -237,31 +217,25 @@ function decode(text: string): Item {
   }
 }
 
-let shared: Promise<Preferences> | undefined;
-let opened: Preferences | undefined;
+let shared: Preferences | null | undefined;
 
-/** The app's one store, opened on first use. Rejects where storage is unavailable. */
-export function getSharedPreferences(): Promise<Preferences> {
-  if (!shared) {
-    const opening = Preferences.open();
-    shared = opening;
-    opening.then(
-      (prefs) => {
-        if (shared === opening) opened = prefs;
-      },
-      () => {},
-    );
+/**
+ * The app's one store, opened on first use; undefined where the browser gives
+ * no usable storage (logged once), and the app runs on in memory.
+ */
+export function sharedPreferences(): Preferences | undefined {
+  if (shared === undefined) {
+    try {
+      shared = Preferences.open();
+    } catch (error) {
+      shared = null;
+      debugLog(`prefs: preferences unavailable: ${String(error)}`);
+    }
   }
-  return shared;
+  return shared ?? undefined;
 }
 
-/** The app's store when it is open already, so work on it need not wait a turn. */
-export function openedPreferences(): Preferences | undefined {
-  return opened;
-}
-
-/** For tests. */
+/** For tests: the next use opens the store again. */
 export function resetSharedPreferences(): void {
   shared = undefined;
-  opened = undefined;
 }

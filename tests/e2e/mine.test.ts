@@ -161,29 +161,24 @@ test.describe("mine tab with a host app", () => {
     expectIds(calls);
   });
 
-  for (const [name, reply] of [
-    ["an error reply", { error: { code: "E", message: "no version", details: null } }],
-    ["notImplemented", { notImplemented: true }],
-    ["a number", { result: 103 }],
-    ["null", { result: null }],
-    ["an object", { result: { version: "1.0.3" } }],
-  ] as [string, Reply][]) {
-    test(`a version reply of ${name} leaves the line empty until the tab shows again`, async ({
-      page,
-      openApp,
-    }) => {
-      await openMine(page, openApp, { getAppVersion: [reply, { result: "3.1" }] });
-      await expect.poll(() => hostCalls(page)).toHaveLength(1);
-      await settle(page);
-      expect(await hostCalls(page)).toHaveLength(1);
-      await expect(versionLine(page)).toHaveCount(0);
+  // Every other reply shape (notImplemented, a number, null, an object) is in
+  // the unit table of src/screens/mine/mine_screen.test.tsx.
+  test("a version reply that is no version leaves the line empty until the tab shows again", async ({
+    page,
+    openApp,
+  }) => {
+    const reply: Reply = { error: { code: "E", message: "no version", details: null } };
+    await openMine(page, openApp, { getAppVersion: [reply, { result: "3.1" }] });
+    await expect.poll(() => hostCalls(page)).toHaveLength(1);
+    await settle(page);
+    expect(await hostCalls(page)).toHaveLength(1);
+    await expect(versionLine(page)).toHaveCount(0);
 
-      await leaveMine(page, "每日Zunel");
-      await showTab(page, "我的");
-      await expect(versionLine(page)).toHaveText("版本号:3.1");
-      expect(await hostCalls(page)).toHaveLength(2);
-    });
-  }
+    await leaveMine(page, "每日Zunel");
+    await showTab(page, "我的");
+    await expect(versionLine(page)).toHaveText("版本号:3.1");
+    expect(await hostCalls(page)).toHaveLength(2);
+  });
 
   test("a version with markup in it shows as text", async ({ page, openApp }) => {
     await openMine(page, openApp, { getAppVersion: [{ result: "<b>9</b>&amp;" }] });

@@ -57,8 +57,8 @@ const rawItems = () =>
   );
 const logLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
-/** A new run of the tab: a fresh preferences handle and store, started and loaded at `at`. */
-async function startRun(
+/** A new run of the tab: a fresh preferences handle and store, started (and so loaded) at `at`. */
+function startRun(
   at?: Date,
   { constructedAt, random }: { constructedAt?: Date; random?: RandomSource } = {},
 ) {
@@ -68,7 +68,6 @@ async function startRun(
   const store = newStore(random);
   if (at) vi.setSystemTime(at);
   store.start();
-  await store.loaded;
   return store;
 }
 
@@ -97,7 +96,6 @@ describe("DailyStore before it starts", () => {
     expect(daily.question).toBe(daily.questions[0]);
     expect(daily.showAnswer.peek()).toBe(false);
     expect(daily.joke!.id).toBe(1);
-    await daily.loaded;
     expect(localStorage.length).toBe(0);
   });
 
@@ -160,12 +158,10 @@ describe("DailyStore loading", () => {
     const daily = newStore();
     daily.start();
     expect(daily.todayText).toBe("2024年05月06日/星期一");
-    await daily.loaded;
     expect(localStorage.length).toBe(5);
     const picks = [daily.questionIndex.peek(), daily.jokeIndex.peek()];
     localStorage.clear();
     daily.start();
-    await daily.loaded;
     expect(localStorage.length).toBe(0);
     expect([daily.questionIndex.peek(), daily.jokeIndex.peek()]).toEqual(picks);
   });
@@ -173,7 +169,7 @@ describe("DailyStore loading", () => {
   it("stores all five keys at a first start, with the state's moment", async () => {
     expect(MAY_6_0005.getUTCDate()).toBe(5); // the zone really is east of UTC
     const constructedAt = MAY_6_0005;
-    const daily = await startRun(new Date(2024, 4, 6, 0, 5, 9), { constructedAt });
+    const daily = startRun(new Date(2024, 4, 6, 0, 5, 9), { constructedAt });
     expect(fields(daily)).toEqual({
       birthday: constructedAt.getTime(),
       birthdaySet: false,
@@ -195,9 +191,9 @@ describe("DailyStore loading", () => {
   });
 
   it("keeps the stored moment on a second start the same day and picks again", async () => {
-    await startRun(MAY_6_0005);
+    startRun(MAY_6_0005);
     const first = stored();
-    const daily = await startRun(new Date(2024, 4, 6, 23, 59, 59), { random: scripted([7, 11]) });
+    const daily = startRun(new Date(2024, 4, 6, 23, 59, 59), { random: scripted([7, 11]) });
     expect(daily.today.peek().getTime()).toBe(MAY_6_0005.getTime());
     expect(daily.todayColor.peek()).toBe(-1);
     expect(daily.todaySet.peek()).toBe(false);
@@ -207,9 +203,9 @@ describe("DailyStore loading", () => {
   });
 
   it("works a colour out from the placeholder on a later day with no birthday chosen", async () => {
-    await startRun(MAY_6_0005);
+    startRun(MAY_6_0005);
     const later = new Date(2024, 4, 9, 0, 1);
-    const daily = await startRun(later);
+    const daily = startRun(later);
     expect(fields(daily)).toEqual({
       birthday: new Date(2024, 4, 6).getTime(),
       birthdaySet: false,
@@ -252,7 +248,7 @@ describe("DailyStore loading", () => {
     put("set_today", true);
     put("today_color", 3); // not what day 16 gives, to see whether it is worked out again
     put("today", marker);
-    const daily = await startRun(now);
+    const daily = startRun(now);
     const color = daily.todayColor.peek();
     if (sameDay) {
       expect(toText(daily.today.peek())).toBe(marker.slice(0, 23));
@@ -271,7 +267,7 @@ describe("DailyStore loading", () => {
     put("set_today", true);
     put("today_color", 0);
     put("today", "2024-05-06 00:00:01.000");
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 2, 15).getTime());
     expect(daily.birthdayText).toBe("03月15日");
     expect(stored()["my_birthday"]).toBe("1990-03-15 00:00:00.000");
@@ -321,7 +317,7 @@ describe("DailyStore loading", () => {
     fullStore();
     storeRaw(key, text);
     const before = rawItems();
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     const initial = {
       birthday: MAY_6_0005.getTime(),
       birthdaySet: false,
@@ -359,7 +355,7 @@ describe("DailyStore loading", () => {
     const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("blocked", "SecurityError");
     });
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     expect(daily.todayText).toBe("2024年05月06日/星期一");
     expect(daily.questionIndex.peek()).toBe(0);
     expect(daily.jokeIndex.peek()).toBe(0);
@@ -387,7 +383,7 @@ describe("DailyStore loading", () => {
       put("set_today", true);
       if (color !== undefined) put("today_color", color);
       put("today", "2024-05-06 00:00:00.000");
-      const daily = await startRun(MAY_6_0005);
+      const daily = startRun(MAY_6_0005);
       expect(daily.todayColor.peek()).toBe(expected);
       expect(daily.todaySet.peek()).toBe(true);
       expect(stored()["today_color"]).toBe(expected);
@@ -398,14 +394,14 @@ describe("DailyStore loading", () => {
     put("set_birthday", false);
     put("today_color", 9);
     put("today", "2024-05-06 00:00:00.000");
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     expect(daily.todayColor.peek()).toBe(-1);
   });
 
   it("asks for the birthday again when the chosen flag has no birthday stored with it", async () => {
     put("set_birthday", true);
     put("today", "2024-05-06 00:00:00.000");
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     expect(daily.birthdaySet.peek()).toBe(false);
     expect(stored()["set_birthday"]).toBe(false);
   });
@@ -426,14 +422,14 @@ describe("DailyStore loading", () => {
     ["a chosen flag with a damaged birthday", { set_birthday: true, my_birthday: 19900315 }, ""],
   ])("shows in the colour block, for %s, the birthday %j", async (_case, values, shown) => {
     for (const [key, value] of Object.entries(values)) put(key, value);
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     expect(daily.chosenBirthdayText).toBe(shown);
   });
 });
 
 describe("DailyStore birthday", () => {
   it("opens the picker on today within 1900-01-01 to 2050-01-01", async () => {
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     picker.mockResolvedValueOnce(undefined);
     await daily.chooseBirthday();
     expect(picker).toHaveBeenCalledTimes(1);
@@ -444,7 +440,7 @@ describe("DailyStore birthday", () => {
   });
 
   it("changes and stores nothing when the picker is dismissed", async () => {
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     const before = { fields: fields(daily), items: rawItems() };
     picker.mockResolvedValueOnce(undefined);
     await daily.chooseBirthday();
@@ -454,7 +450,7 @@ describe("DailyStore birthday", () => {
   it.each(Array.from({ length: 31 }, (_, i) => i + 1))(
     "gives day %i of the month its colour row",
     async (day) => {
-      const daily = await startRun(MAY_6_0005);
+      const daily = startRun(MAY_6_0005);
       picker.mockResolvedValueOnce(new Date(1990, 0, day, 15, 30));
       await daily.chooseBirthday();
       expect(daily.todayColor.peek()).toBe(day % 5);
@@ -464,7 +460,7 @@ describe("DailyStore birthday", () => {
   );
 
   it("stores a chosen birthday with its colour; the edges 30 and 31 give 红色 and 蓝色", async () => {
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     picker.mockResolvedValueOnce(new Date(1990, 2, 31));
     await daily.chooseBirthday();
     expect(daily.colors[daily.todayColor.peek()]!.color).toBe("蓝色");
@@ -492,7 +488,7 @@ describe("DailyStore birthday", () => {
   });
 
   it("shows one picker at a time", async () => {
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     let answer: (date: Date | undefined) => void = () => {};
     picker.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const first = daily.chooseBirthday();
@@ -581,7 +577,7 @@ describe("DailyStore while it stays open", () => {
     ["the page becomes visible again", () => becomeVisible()],
   ])("moves the date and the day marker on a new day when %s", async (_case, wake) => {
     chosenBirthday();
-    const daily = await startRun(BEFORE_MIDNIGHT);
+    const daily = startRun(BEFORE_MIDNIGHT);
     const before = rawItems();
     // The same day changes nothing.
     wake(daily);
@@ -603,7 +599,7 @@ describe("DailyStore while it stays open", () => {
 
   it("on a new day reads what another copy stored before it works the colour out", async () => {
     chosenBirthday();
-    const daily = await startRun(BEFORE_MIDNIGHT);
+    const daily = startRun(BEFORE_MIDNIGHT);
     // Written by another copy, with no event yet.
     put("my_birthday", "1990-03-17 00:00:00.000");
     vi.setSystemTime(NEXT_DAY);
@@ -616,7 +612,7 @@ describe("DailyStore while it stays open", () => {
     const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("blocked", "SecurityError");
     });
-    const daily = await startRun(BEFORE_MIDNIGHT);
+    const daily = startRun(BEFORE_MIDNIGHT);
     vi.setSystemTime(NEXT_DAY);
     daily.checkNewDay();
     expect(daily.todayText).toBe("2024年05月07日/星期二");
@@ -635,7 +631,7 @@ describe("DailyStore while it stays open", () => {
   };
 
   it("shows what another copy stored, without writing it back", async () => {
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     // In the order the tab writes them, each with its event.
     otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
     otherCopyWrites("set_birthday", "true");
@@ -658,7 +654,7 @@ describe("DailyStore while it stays open", () => {
   });
 
   it("ignores another copy's change to a key of another tab", async () => {
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     const spy = vi.spyOn(daily.birthdaySet, "value", "set");
     otherCopyWrites("luck_records", JSON.stringify([]));
     expect(spy).not.toHaveBeenCalled();
@@ -666,7 +662,7 @@ describe("DailyStore while it stays open", () => {
 
   it("stops at a damaged value another copy stored and overwrites nothing", async () => {
     chosenBirthday();
-    const daily = await startRun(MAY_6_0005);
+    const daily = startRun(MAY_6_0005);
     otherCopyWrites("set_today", "1");
     expect(fields(daily)).toMatchObject({ birthdayText: "03月31日", todayColor: 1 });
     expect(localStorage.getItem("prefs.set_today")).toBe("1");
@@ -675,7 +671,7 @@ describe("DailyStore while it stays open", () => {
 
   it("follows neither visibility nor other copies once disposed", async () => {
     chosenBirthday();
-    const daily = await startRun(BEFORE_MIDNIGHT);
+    const daily = startRun(BEFORE_MIDNIGHT);
     daily.dispose();
     const before = rawItems();
     otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
@@ -684,16 +680,6 @@ describe("DailyStore while it stays open", () => {
     becomeVisible();
     expect(daily.todayText).toBe("2024年05月06日/星期一");
     expect({ ...rawItems(), "prefs.my_birthday": before["prefs.my_birthday"] }).toEqual(before);
-  });
-
-  it("does not begin following other copies when disposed while loading", async () => {
-    resetSharedPreferences();
-    const daily = newStore();
-    daily.start();
-    daily.dispose();
-    await daily.loaded;
-    otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
-    expect(daily.birthdayText).toBe("");
   });
 });
 

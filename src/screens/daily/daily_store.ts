@@ -43,9 +43,9 @@ export class DailyStore {
   readonly questionIndex = new Reactive<number>(0);
   readonly showAnswer = new Reactive<boolean>(false);
 
-  /** The opened store; unset until loading has opened it (and for good if it cannot). */
+  /** The store; unset before the start, and for good where the browser gives none. */
   private stored: StoredValues | undefined;
-  private loading: Promise<void> | undefined;
+  private started = false;
   private disposed = false;
   private picking = false;
   /** Whether `birthday` was read back or chosen rather than made with the store. */
@@ -97,15 +97,11 @@ export class DailyStore {
 
   /** Loads the stored values and watches for a new day; later calls do nothing. */
   start(): void {
-    if (this.loading || this.disposed) return;
+    if (this.started || this.disposed) return;
+    this.started = true;
     // A page left open (or asleep in the background) across midnight.
     this.endings.push(watchDay(() => this.checkNewDay()));
-    this.loading = this.load();
-  }
-
-  /** Settles once the stored values are in, or cannot be; at once before a start. */
-  get loaded(): Promise<void> {
-    return this.loading ?? Promise.resolve();
+    this.load();
   }
 
   dispose(): void {
@@ -167,19 +163,13 @@ export class DailyStore {
     else this.showAnswer.value = true;
   }
 
-  private async load(): Promise<void> {
+  private load(): void {
     const now = clock.now();
     this.moveToDay(now);
 
-    let stored: StoredValues;
-    try {
-      stored = await StoredValues.open();
-    } catch (error) {
-      // The tab runs on in memory: nothing is read, picked or saved.
-      debugLog(`daily: preferences unavailable: ${String(error)}`);
-      return;
-    }
-    if (this.disposed) return;
+    const stored = StoredValues.open();
+    // Without a store the tab runs on in memory: nothing is read, picked or saved.
+    if (!stored) return;
     this.stored = stored;
     // Another copy of the app changed or cleared the store: show what it holds now.
     this.endings.push(stored.onChange(() => this.applyStored(stored, "changed elsewhere")));

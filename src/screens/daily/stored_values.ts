@@ -2,7 +2,7 @@
 // layout and must not change, and their typed reads and write.
 import { parseDateTime, toDateTimeText } from "../../services/dates";
 import { excerpt } from "../../services/log";
-import { getSharedPreferences, type Preferences } from "../../services/storage";
+import { sharedPreferences, type Preferences } from "../../services/storage";
 
 const Keys = {
   myBirthday: "my_birthday",
@@ -34,9 +34,10 @@ export interface DailyValues {
 export class StoredValues {
   constructor(private readonly prefs: Preferences) {}
 
-  /** Rejects where the browser gives no usable storage. */
-  static async open(): Promise<StoredValues> {
-    return new StoredValues(await getSharedPreferences());
+  /** The app's store; undefined where the browser gives no usable storage. */
+  static open(): StoredValues | undefined {
+    const prefs = sharedPreferences();
+    return prefs && new StoredValues(prefs);
   }
 
   birthdaySet(): boolean {

@@ -1,92 +1,112 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { NoHostHandlerError, type QuelmarChannel } from "../../services/host_channel";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { QuelmarChannel } from "../../services/host_global";
 import { withoutBidiControls } from "./mine_screen";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 import { MineStore } from "./mine_store";
 
-/** A host that answers every call with the reply body given for its method. */
-function installHost(replies: Record<string, object>) {
+/**
+ * A host that answers each call with the next reply body queued for its
+ * method (a null result once the queue is empty), and counts the calls.
+ */
+function installHost(replies: Record<string, object[]>) {
+  const calls: string[] = [];
   const host = new (class extends EventTarget implements QuelmarChannel {
     postMessage(text: string) {
       const { id, method } = JSON.parse(text) as { id: number; method: string };
+      calls.push(method);
+      const body = replies[method]?.shift() ?? { result: null };
       queueMicrotask(() =>
-        this.dispatchEvent(
-          new MessageEvent("message", { data: JSON.stringify({ id, ...replies[method] }) }),
-        ),
+        this.dispatchEvent(new MessageEvent("message", { data: JSON.stringify({ id, ...body }) })),
       );
     }
   })();
   globalThis.quelmarChannel = host;
+  return calls;
 }
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let log: ReturnType<typeof vi.spyOn>;
+const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
 afterEach(() => {
   delete globalThis.quelmarChannel;
+  vi.restoreAllMocks();
 });
 
-describe("MineStore.invokeHostMethod", () => {
-  it("completes with the result, with undefined for an error reply, and fails for notImplemented", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    installHost({
-      getAppVersion: { result: "1.0.3" },
-      launchPolicyPage: { error: { code: "E", message: null, details: null } },
-      launchSettingActivity: { notImplemented: true },
-    });
+describe("the version line", () => {
+  // The host's first answer to getAppVersion; what the line shows then and
+  // how many calls it took. When the line is built anew, an unknown version
+  // is asked for again (the host then answers "3.1").
+  it.each<[string, object, string, number]>([
+    ["a version", { result: "1.0.3" }, "1.0.3", 1],
+    ["an empty text (asked once more at once)", { result: "" }, "", 2],
+    ["a number", { result: 103 }, "", 1],
+    ["null", { result: null }, "", 1],
+    ["an object", { result: { version: "1.0.3" } }, "", 1],
+    ["a list", { result: ["1.0.3"] }, "", 1],
+    ["an error reply", { error: { code: "E", message: "no version", details: null } }, "", 1],
+    ["notImplemented", { notImplemented: true }, "", 1],
+  ])("after a reply of %s", async (_case, reply, shown, calls) => {
+    const replies = [...Array<object>(calls).fill(reply), { result: "3.1" }];
+    const asked = installHost({ getAppVersion: replies });
     const store = new MineStore();
-    await expect(store.invokeHostMethod("getAppVersion")).resolves.toBe("1.0.3");
-    await expect(store.invokeHostMethod("launchPolicyPage")).resolves.toBeUndefined();
-    await expect(store.invokeHostMethod("launchSettingActivity")).rejects.toBeInstanceOf(
-      NoHostHandlerError,
-    );
-  });
+    const end = store.showVersionLine();
+    await settled();
+    expect(store.appVersion.peek()).toBe(shown);
+    expect(asked).toHaveLength(calls);
 
+    end();
+    store.showVersionLine();
+    await settled();
+    expect(store.appVersion.peek()).toBe(shown || "3.1");
+    expect(asked).toHaveLength(shown ? calls : calls + 1);
+  });
+});
+
+describe("a host call that fails", () => {
   it.each([
-    ["a short error", "E", "no page", "mine: host error for launchPolicyPage: E no page"],
-    ["an error without a message", "E", null, "mine: host error for launchPolicyPage: E"],
-  ])("logs %s in one line", async (_case, code, message, line) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    installHost({ launchPolicyPage: { error: { code, message, details: null } } });
-    await new MineStore().invokeHostMethod("launchPolicyPage");
-    expect(log.mock.calls.map((call) => call[0])).toEqual([line]);
+    [
+      "an error reply",
+      { error: { code: "E", message: "no page", details: null } },
+      "mine: launchPolicyPage failed: host error E: no page",
+    ],
+    [
+      "an error reply without a message",
+      { error: { code: "E", message: null, details: null } },
+      "mine: launchPolicyPage failed: host error E",
+    ],
+    [
+      "notImplemented",
+      { notImplemented: true },
+      "mine: launchPolicyPage failed: No implementation found for method launchPolicyPage on channel com.tavrin.quelmar.channel",
+    ],
+  ])("is logged in one line: %s", async (_case, reply, line) => {
+    installHost({ launchPolicyPage: [reply] });
+    new MineStore().openRow(MINE_ROWS[1]!);
+    await settled();
+    expect(logLines()).toEqual([line]);
   });
 
-  it("logs only the start of a long error reply", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  it("is logged in one short line for a long error reply", async () => {
     const long = "错".repeat(1_000_000);
-    installHost({ launchPolicyPage: { error: { code: long, message: long, details: long } } });
-    await new MineStore().invokeHostMethod("launchPolicyPage");
-    const lines = log.mock.calls.map((call) => String(call[0]));
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(
-      /^mine: host error for launchPolicyPage: 错+… \(1000000 characters\) 错+…/,
-    );
-    expect(lines[0]!.length).toBeLessThan(400);
+    installHost({ launchPolicyPage: [{ error: { code: long, message: long, details: long } }] });
+    new MineStore().openRow(MINE_ROWS[1]!);
+    await settled();
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^mine: launchPolicyPage failed: host error 错+… /),
+    ]);
+    expect(logLines()[0]!.length).toBeLessThan(400);
   });
 
-  it("fails when there is no host", async () => {
-    await expect(new MineStore().invokeHostMethod("getAppVersion")).rejects.toBeInstanceOf(
-      NoHostHandlerError,
-    );
-  });
-});
-
-describe("MineStore.applyVersionReply", () => {
-  it("stores a text and ignores anything else", () => {
-    const store = new MineStore();
-    for (const reply of [undefined, null, 103, { version: "1" }, ["1"]]) {
-      store.applyVersionReply(reply);
-    }
-    expect(store.appVersion.peek()).toBe("");
-    store.applyVersionReply("2.0.1");
-    expect(store.appVersion.peek()).toBe("2.0.1");
-  });
-
-  it("notifies on the first assignment even of an empty text, then only on changes", () => {
-    const store = new MineStore();
-    const heard = vi.fn();
-    store.appVersion.subscribe(heard);
-    store.applyVersionReply("");
-    store.applyVersionReply("");
-    expect(heard).toHaveBeenCalledTimes(1);
+  it("is logged when there is no host", async () => {
+    new MineStore().openRow(MINE_ROWS[3]!);
+    await settled();
+    expect(logLines()).toEqual([
+      "mine: launchSettingActivity failed: No host for method launchSettingActivity on channel com.tavrin.quelmar.channel",
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { HostChannel, HostError, QUELMAR_CHANNEL } from "../../services/host_channel";
-import { debugLog, excerpt } from "../../services/log";
+import { callHost } from "../../services/host_channel";
+import { debugLog, textOf } from "../../services/log";
 import { Reactive } from "../../services/reactive";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 
@@ -9,13 +9,9 @@ export class MineStore {
   /** The host's version; empty until the host has told it. */
   readonly appVersion = new Reactive<string>("");
 
-  constructor(private readonly host: HostChannel = new HostChannel(QUELMAR_CHANNEL)) {}
-
   /** A tap on a row: the host opens its screen; a failure is logged, never shown. */
   openRow(row: MineRow): void {
-    this.invokeHostMethod(row.hostMethod).catch((error: unknown) =>
-      logFailure(row.hostMethod, error),
-    );
+    callHost(row.hostMethod).catch((error: unknown) => logFailure(row.hostMethod, error));
   }
 
   /**
@@ -26,7 +22,7 @@ export class MineStore {
   showVersionLine(): () => void {
     const askIfUnknown = (version: string): void => {
       if (version !== "") return;
-      this.invokeHostMethod("getAppVersion").then(
+      callHost("getAppVersion").then(
         (reply) => this.applyVersionReply(reply),
         (error: unknown) => logFailure("getAppVersion", error),
       );
@@ -39,29 +35,11 @@ export class MineStore {
   applyVersionReply(reply: unknown): void {
     if (typeof reply === "string") this.appVersion.value = reply;
   }
-
-  /**
-   * Calls a host method without arguments. Completes with the host's result,
-   * with undefined when the host answers with an error, and fails when there
-   * is no host or no handler for the method.
-   */
-  async invokeHostMethod(method: string): Promise<unknown> {
-    try {
-      return await this.host.invokeMethod(method);
-    } catch (error) {
-      if (!(error instanceof HostError)) throw error;
-      // The host's texts can be of any length: log their start only.
-      const message = error.hostMessage ? ` ${excerpt(error.hostMessage)}` : "";
-      debugLog(`mine: host error for ${method}: ${excerpt(error.code)}${message}`);
-      return undefined;
-    }
-  }
 }
 
+/** A failed host call, in one line (the channel quotes the host's texts shortened). */
 function logFailure(method: string, error: unknown): void {
-  debugLog(
-    `mine: ${method} failed: ${excerpt(error instanceof Error ? error.message : String(error))}`,
-  );
+  debugLog(`mine: ${method} failed: ${error instanceof Error ? error.message : textOf(error)}`);
 }
 
 export const mineStore = new MineStore();

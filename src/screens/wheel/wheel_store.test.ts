@@ -212,7 +212,7 @@ describe("loading", () => {
     expect(recordTexts(store)).toEqual([]);
   });
 
-  it("keeps records reported while the store was still opening", async () => {
+  it("keeps a record reported right after the start, before the load has written", async () => {
     put("record_list", [rec("2024-05-01 06:00", 1)]);
     put("save_date", "2024-05-01 06:00:00.000");
     const store = new WheelStore();
@@ -330,7 +330,7 @@ describe("addRecord", () => {
       throw new DOMException("denied", "SecurityError");
     });
     const store = await loadedStore();
-    expect(logLines().some((l) => l.includes("loading stopped"))).toBe(true);
+    expect(logLines().filter((l) => l.includes("preferences unavailable"))).toHaveLength(1);
     store.addRecord(6);
     expect(recordTexts(store)).toEqual([rec("2024-05-01 07:30", 6)]);
     expect(stored("record_list")).toBeUndefined();

@@ -6,7 +6,7 @@ import { runExclusive } from "../../services/exclusive";
 import { debugLog, excerpt } from "../../services/log";
 import { TimedWork } from "../../services/perf";
 import { ReactiveDate, ReactiveList } from "../../services/reactive";
-import { getSharedPreferences, openedPreferences, type Preferences } from "../../services/storage";
+import { sharedPreferences, type Preferences } from "../../services/storage";
 import { addedTexts, fateOf, type OwnWrite } from "./lost_records";
 import { LuckRecord } from "./luck_record";
 import { NO_RECORDS, readRecords, type ReadList } from "./record_list";
@@ -48,7 +48,7 @@ export class WheelStore {
   /** Today's records, oldest first. */
   readonly records = new ReactiveList<LuckRecord>([]);
 
-  /** The opened store, once loading has opened it. */
+  /** The store, from the start on; none where the browser gives no usable storage. */
   private prefs: Preferences | undefined;
   private loading: Promise<void> | undefined;
   private disposed = false;
@@ -75,15 +75,13 @@ export class WheelStore {
     if (this.loading || this.disposed) return;
     whenAppCloses(() => this.dispose());
     this.endings.push(watchDay(() => this.checkNewDay()));
-    // With the store open already (the daily tab opened it at start), today's
-    // records are there before the tab's page is built.
-    const open = openedPreferences();
-    const loading = open
-      ? this.loadFrom(open)
-      : getSharedPreferences().then((p) => this.loadFrom(p));
-    this.loading = loading.catch((error: unknown) =>
-      debugLog(`${RECORD_LIST_KEY}: loading stopped: ${String(error)}`),
-    );
+    // Today's records are read here and now; where there is no store the tab runs in memory.
+    const prefs = sharedPreferences();
+    this.loading = prefs
+      ? this.loadFrom(prefs).catch((error: unknown) =>
+          debugLog(`${RECORD_LIST_KEY}: loading stopped: ${String(error)}`),
+        )
+      : Promise.resolve();
   }
 
   /** Settles once loading has ended, however it ended; at once before start(). */
@@ -206,11 +204,8 @@ export class WheelStore {
       // A list of another day is emptied first; a damaged one gives way to the list on show.
       const base = isOfDay(stored, now) ? this.todays(stored) : NO_RECORDS;
       const added = adding.map(String);
-      // Most often the new records go on the end of the list the device holds.
-      const asStored =
-        stored.entries !== null && base.texts === (stored.entries ?? NO_RECORDS.from);
       written = prefs.setTogether([
-        [RECORD_LIST_KEY, asStored ? { append: added } : [...base.texts, ...added]],
+        [RECORD_LIST_KEY, [...base.texts, ...added]],
         [SAVE_DATE_KEY, toDateTimeText(now)],
       ]);
       if (written) {
