@@ -1,5 +1,6 @@
-// Shared set-up for browser tests: a fresh page with the fake clock installed
-// before the app loads, console lines collected, and no uncaught errors.
+// Shared set-up for browser tests: opening the app on a fresh page, its console
+// lines, and a check for uncaught errors. It installs no fake clock: a test that
+// drives time installs Playwright's clock itself before it opens the app.
 import {
   test as base,
   expect,
