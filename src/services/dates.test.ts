@@ -90,7 +90,7 @@ describe("local calendar days", () => {
 });
 
 describe("date patterns", () => {
-  it.each(["yyyy年MM月dd日/EEEE", "MM月dd日", "yyyy-MM-dd HH:mm", "yyyy年M月d日 EEEE"])(
+  it.each(["yyyy年MM月dd日/EEEE", "MM月dd日", "yyyy-MM-dd HH:mm", "yyyy-MM-dd"])(
     "%s gives what date-fns' zh-CN format gives, on every weekday and at every hour",
     async (pattern) => {
       const { format } = await import("date-fns/format");
@@ -110,4 +110,12 @@ describe("date patterns", () => {
       expect(formatPattern(early, pattern)).toBe(format(early, pattern, { locale: zhCN }));
     },
   );
+
+  it("names the weekdays as Intl's zh-CN does", () => {
+    const weekday = new Intl.DateTimeFormat("zh-CN", { weekday: "long" });
+    for (let day = 0; day < 7; day++) {
+      const date = new Date(2024, 4, 5 + day);
+      expect(formatPattern(date, "EEEE")).toBe(weekday.format(date));
+    }
+  });
 });

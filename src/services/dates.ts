@@ -1,19 +1,21 @@
 // Date patterns in the zh-CN locale, and the stored date-time text form
-// "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark.
+// "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark. A text that
+// Intl.DateTimeFormat makes exactly comes from it (the date picker's heading).
 
-/** Full weekday names of zh-CN, Sunday first (getDay order). */
+/**
+ * zh-CN's weekday names as Intl gives them (the tests hold them to it), Sunday
+ * first: a table, as the first frame shows one and Intl's first use takes 20 ms.
+ */
 const ZH_CN_WEEKDAYS = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 
-/** The fields of the app's date patterns, as date-fns reads them. */
-const PATTERN_FIELD = /yyyy|MM?|dd?|HH|mm|EEEE/g;
+const PATTERN_FIELD = /yyyy|MM|dd|HH|mm|EEEE/g;
 
 /**
- * Formats by a date-fns style pattern in zh-CN. The app's patterns use the
- * fields above and literal Chinese text only, so this small formatter gives
- * what date-fns' `format` with its zh-CN locale gives for them (the tests
- * hold it to that) without adding either to the first load.
+ * Formats by a date-fns style pattern in zh-CN as date-fns' zh-CN `format` does
+ * (the tests hold it to that). Ours, because Intl cannot make these patterns:
+ * zh-CN "2-digit" gives "2024/05/06", never "2024年05月06日" or "2024-05-06".
  */
 export function formatPattern(date: Date, pattern: string): string {
   return pattern.replace(PATTERN_FIELD, (field) => {
@@ -22,12 +24,8 @@ export function formatPattern(date: Date, pattern: string): string {
         return pad(date.getFullYear(), 4);
       case "MM":
         return pad(date.getMonth() + 1);
-      case "M":
-        return String(date.getMonth() + 1);
       case "dd":
         return pad(date.getDate());
-      case "d":
-        return String(date.getDate());
       case "HH":
         return pad(date.getHours());
       case "mm":

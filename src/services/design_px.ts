@@ -1,23 +1,27 @@
-// Design points in CSS pixels that follow the app's width, for the canvases
-// (apart from scale.ts, which the first load needs for CSS lengths alone).
+// Design points: lengths on the 390 × 844 design, scaled by the app's width.
+// CSS writes calc(n * var(--w)) (app.css); code that needs pixels, the canvas
+// sizes, uses designPx, which follows the width.
 import { Reactive } from "./reactive";
-import { appWidth, w } from "./scale";
+
+const DESIGN_WIDTH = 390;
+const DESIGN_HEIGHT = 844;
+
+/** The app frame's width: the viewport's, or in landscape the portrait frame's. */
+function appWidth(): number {
+  const { innerWidth: width, innerHeight: height } = window;
+  return width > height ? (height * DESIGN_WIDTH) / DESIGN_HEIGHT : width;
+}
 
 let widthValue: Reactive<number> | undefined;
 
-/** The app width as a reactive value, so views that size canvases rebuild on resize. */
-function appWidthValue(): Reactive<number> {
+/** n design points in CSS pixels; inside a watched region this subscribes to resizes. */
+export function designPx(n: number): number {
   if (!widthValue) {
-    const value = new Reactive<number>(appWidth());
+    const value = new Reactive(appWidth());
     widthValue = value;
     window.addEventListener("resize", () => {
       value.value = appWidth();
     });
   }
-  return widthValue;
-}
-
-/** n design points in CSS pixels; inside a reactive view this subscribes to resizes. */
-export function designPx(n: number): number {
-  return w(n, appWidthValue().value);
+  return (n * widthValue.value) / DESIGN_WIDTH;
 }

@@ -6,11 +6,21 @@ import { zhCN } from "react-day-picker/locale/zh-CN";
 import "react-day-picker/style.css";
 import "./date_picker.css";
 import { clock } from "../../services/clock";
-import { formatPattern, startOfLocalDay } from "../../services/dates";
+import { startOfLocalDay } from "../../services/dates";
 import { DialogHistoryEntry } from "../dialog_history_entry";
 import { rememberFocus } from "../focus_return";
 import { overlay } from "../overlay";
 import { TapButton } from "../tap_button";
+
+/**
+ * The chosen day as the heading shows it, "2024年5月6日 星期一". The formats are
+ * made for each text, so they follow a change of the device's time zone.
+ */
+function headingText(date: Date): string {
+  const text = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat("zh-CN", options).format(date);
+  return `${text({ dateStyle: "long" })} ${text({ weekday: "long" })}`;
+}
 
 export interface DatePickerRequest {
   /** The day the calendar opens on and preselects (moved into the range if outside). */
@@ -123,7 +133,7 @@ export function DatePickerDialog({
             选择日期
           </h2>
           <p class="date-picker-selected" aria-live="polite">
-            {formatPattern(selected, "yyyy年M月d日 EEEE")}
+            {headingText(selected)}
           </p>
         </header>
         <DayPicker

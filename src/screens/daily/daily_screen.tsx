@@ -3,7 +3,6 @@ import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
 import { Watch } from "../../components/watch";
 import { argbToCss, type Argb } from "../../services/color";
-import { cssW } from "../../services/scale";
 import type { ColorRow } from "./daily_content";
 import { dailyStore, type DailyStore } from "./daily_store";
 import "./daily.css";
@@ -49,7 +48,7 @@ export function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
             const showAnswer = store.showAnswer.value;
             return (
               <QuestionCard
-                height={cssW(215)}
+                height="calc(215 * var(--w))"
                 width="100%"
                 title="脑筋急转弯"
                 content={row?.question ?? ""}

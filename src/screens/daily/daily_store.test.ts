@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showDatePicker } from "../../components/date_picker";
 import { resetSharedPreferences } from "../../services/storage";
 import type { RandomSource } from "../../services/random";
-import { colorRows } from "./daily_content";
 import { DailyStore } from "./daily_store";
 
 vi.mock("../../components/date_picker", () => ({ showDatePicker: vi.fn() }));
@@ -99,36 +98,54 @@ describe("DailyStore before it starts", () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it("holds the five colours in order", () => {
+  // The tables' texts are the system's own: the rows it gives are quoted as
+  // anchors; every text is checked as the cards show it.
+  it("holds the five colours in the order of their day numbers, each text naming its colour", () => {
     const { colors } = newStore();
-    expect(colors).toBe(colorRows);
     expect(colors.map((row) => row.color)).toEqual(["红色", "蓝色", "绿色", "黄色", "紫色"]);
-    for (const row of colors) {
-      expect(Object.keys(row)).toEqual(["color", "description"]);
-      expect(row.description).toContain(`今日幸运色为${row.color}`);
-    }
+    expect(colors[0]?.description).toBe(
+      "今日幸运色为红色，象征热情和活力。适合重要的会议或活动，提升自信和动力。",
+    );
+    expect(colors[4]?.description).toBe(
+      "今日幸运色为紫色，象征奢华和灵性。紫色有助于深层次的思考和精神上的满足。",
+    );
+    for (const row of colors)
+      expect(row.description).toMatch(new RegExp(`^今日幸运色为${row.color}，`));
   });
 
-  it("holds 20 riddles, the first three as given, and 20 jokes with ids 1 to 20", () => {
-    const { questions, jokes } = newStore();
-    expect(questions).toHaveLength(20);
-    expect(questions.slice(0, 3)).toEqual([
-      { question: "冬瓜、黄瓜、西瓜、南瓜都能吃，什么瓜不能吃？ ", answer: "傻瓜" },
-      {
-        question: "盆里有6只馒头，6个小朋友每人分到1只，但盆里还留着1只，为什么？",
-        answer: "因为这是最后一个小朋友的馒头",
-      },
-      { question: "有一个字，人人见了都会念错。", answer: "错字" },
+  it("begins the riddles with the system's three; each answer is shorter than its riddle", () => {
+    const { questions } = newStore();
+    expect(questions.slice(0, 3).map((row) => [row.question, row.answer])).toEqual([
+      // The first question ends in a blank after its question mark.
+      ["冬瓜、黄瓜、西瓜、南瓜都能吃，什么瓜不能吃？ ", "傻瓜"],
+      [
+        "盆里有6只馒头，6个小朋友每人分到1只，但盆里还留着1只，为什么？",
+        "因为这是最后一个小朋友的馒头",
+      ],
+      ["有一个字，人人见了都会念错。", "错字"],
     ]);
-    for (const row of questions) {
-      expect(Object.keys(row)).toEqual(["question", "answer"]);
-      expect(row.question.trim()).not.toBe("");
-      expect(row.answer.trim()).not.toBe("");
-    }
-    expect(new Set(questions.map((row) => row.question)).size).toBe(20);
+    for (const row of questions) expect(row.answer.length).toBeLessThan(row.question.length);
+  });
+
+  it("numbers the jokes 1 to 20 in order", () => {
+    const { jokes } = newStore();
     expect(jokes.map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    for (const row of jokes) expect(Object.keys(row)).toEqual(["id", "joke"]);
-    expect(new Set(jokes.map((row) => row.joke)).size).toBe(20);
+  });
+
+  it.each([
+    ["colour texts", (store: DailyStore) => store.colors.map((row) => row.description), 5],
+    ["riddles", (store: DailyStore) => store.questions.map((row) => row.question), 20],
+    ["answers", (store: DailyStore) => store.questions.map((row) => row.answer), 20],
+    ["jokes", (store: DailyStore) => store.jokes.map((row) => row.joke), 20],
+  ] as const)("holds %s in Chinese, each once, with no blank around it", (_, texts, count) => {
+    const shown = texts(newStore());
+    expect(shown).toHaveLength(count);
+    expect(new Set(shown).size).toBe(count);
+    for (const text of shown) {
+      expect(text).toMatch(/\p{Script=Han}/u);
+      // The system's first riddle is the one text that ends in a blank.
+      if (text !== "冬瓜、黄瓜、西瓜、南瓜都能吃，什么瓜不能吃？ ") expect(text.trim()).toBe(text);
+    }
   });
 
   it("cannot have its tables changed in place", () => {

@@ -3,7 +3,6 @@ import { OnScreen } from "../../components/on_screen";
 import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { designPx } from "../../services/design_px";
-import { cssW } from "../../services/scale";
 import { whenIdle } from "../../services/tasks";
 import type { LuckRecord } from "./luck_record";
 import { LuckWheel, paintWheelAhead } from "./luck_wheel";
@@ -93,16 +92,7 @@ function WheelWithPointer({ size, rimWidth, sectors, onResult }: WheelWithPointe
         onResult={onResult}
       />
       {/* Above the wheel, so a tap on the pointer does not spin it. */}
-      <img
-        class="wheel-pointer"
-        src={POINTER_PICTURE}
-        alt=""
-        draggable={false}
-        style={{
-          left: `calc(50% - ${cssW(101 / 2)})`,
-          top: `calc(${size / 2}px - ${cssW(111 / 2)})`,
-        }}
-      />
+      <img class="wheel-pointer" src={POINTER_PICTURE} alt="" draggable={false} />
     </div>
   );
 }
