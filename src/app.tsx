@@ -3,6 +3,7 @@ import { ROUTES } from "./routes";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { lazyComponent, preloadIfLazy } from "./components/lazy";
+import { historyLayers } from "./services/history_layers";
 import { requestPortrait } from "./services/orientation";
 import { afterFirstFrame } from "./services/tasks";
 
@@ -19,6 +20,7 @@ export class App extends Component<object, { overlay: boolean }> {
   constructor() {
     super();
     setAppNavigator(this.navigator);
+    historyLayers.start();
     this.navigator.start("/");
   }
 
@@ -33,6 +35,7 @@ export class App extends Component<object, { overlay: boolean }> {
 
   override componentWillUnmount(): void {
     this.navigator.stop();
+    historyLayers.stop();
     closeApp();
     setAppNavigator(undefined);
   }
