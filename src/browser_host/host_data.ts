@@ -1,10 +1,10 @@
 // What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
 import { clearStoredPreferences } from "../services/clear_storage";
-import { historyLayers } from "../services/history_layers";
+import { hostPageStore } from "./host_page_store";
 
 /**
- * Restarts the app by reloading it, after stepping back over the open layers'
+ * Restarts the app by reloading it, after stepping back over the host pages'
  * history entries so that the restarted app owns the current entry.
  */
 function restartApp(): void {
@@ -14,7 +14,7 @@ function restartApp(): void {
     reloading = true;
     location.reload();
   };
-  if (!historyLayers.closeAll()) {
+  if (!hostPageStore.closeAll()) {
     reload();
     return;
   }

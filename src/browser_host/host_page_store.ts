@@ -90,6 +90,15 @@ export class HostPageStore {
     top.release();
   }
 
+  /** Closes every page and steps back off their entries; false when none was open. */
+  closeAll(): boolean {
+    const bottom = this.openPeek()[0];
+    if (!bottom) return false;
+    this.close(bottom);
+    bottom.release();
+    return true;
+  }
+
   private openPeek(): readonly OpenHostPage[] {
     return this.pages.peek().filter((page) => !page.leaving);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { AppNavigator } from "../components/screen_stack";
-import { HistoryLayers } from "../services/history_layers";
+import { createHistoryLayers, type HistoryLayers } from "../services/history_layers";
 import { HostPageStore } from "./host_page_store";
 import { HostPages } from "./host_pages";
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   app.id = "app";
   app.innerHTML = '<button type="button">我的行</button>';
   document.body.appendChild(app);
-  layers = new HistoryLayers();
+  layers = createHistoryLayers();
   layers.start();
   navigator = new AppNavigator(
     [

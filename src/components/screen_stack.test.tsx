@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, render } from "@testing-library/preact";
-import { HistoryLayers } from "../services/history_layers";
+import { createHistoryLayers, type HistoryLayers } from "../services/history_layers";
 import { AppNavigator, NavigatorView } from "./screen_stack";
 
 function table() {
@@ -21,7 +21,7 @@ let navigator: AppNavigator;
 
 beforeEach(() => {
   history.replaceState(null, "");
-  layers = new HistoryLayers();
+  layers = createHistoryLayers();
   layers.start();
   navigator = new AppNavigator(table(), layers);
   navigator.start("/");

@@ -93,9 +93,7 @@ export class AppNavigator {
   }
 
   #pop(route: RouteEntry): void {
-    const routes = this.#routes.peek();
-    if (!routes.includes(route)) return;
-    this.#routes.value = routes.filter((r) => r !== route);
+    this.#routes.value = this.#routes.peek().filter((r) => r !== route);
     route.exiting = true;
     this.#exiting.value = [...this.#exiting.peek(), route];
   }

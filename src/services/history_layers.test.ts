@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HistoryLayers, type NavigationLike } from "./history_layers";
+import { createHistoryLayers, type HistoryLayers, type NavigationLike } from "./history_layers";
 
 interface Entry {
   key: string;
@@ -124,7 +124,7 @@ function startApp(withNavigation: boolean) {
 /** Starts the app on the session's current entry (again, for a reload). */
 function openApp(withNavigation: boolean) {
   layers?.stop();
-  const own = new HistoryLayers(
+  const own = createHistoryLayers(
     historyOf(session),
     withNavigation ? navigationOf(session) : undefined,
   );
@@ -148,12 +148,8 @@ function openApp(withNavigation: boolean) {
       releases.get(name)!();
       if (stillOpen.includes(name)) stillOpen.splice(stillOpen.indexOf(name));
     },
-    closeAll: () => own.closeAll(),
     closedByHistory,
     stillOpen,
-    get depth() {
-      return own.depth;
-    },
   };
 }
 
@@ -310,17 +306,6 @@ describe("history layers", () => {
       },
       where: 0,
     },
-    {
-      name: "closing all steps back to the first entry, the top layer first",
-      run: (app) => {
-        app.open("practice");
-        app.open("page");
-        expect(app.closeAll()).toBe(true);
-        expect(app.closeAll()).toBe(false);
-      },
-      where: 0,
-      closed: ["page", "practice"],
-    },
   ])("$name", async ({ navigation = BOTH, run, where: expected, open = [], closed = [] }) => {
     for (const withNavigation of navigation) {
       const app = startApp(withNavigation);
@@ -331,7 +316,6 @@ describe("history layers", () => {
         open,
         closed,
       });
-      expect(app.depth).toBe(open.length);
       expect(historyOf(session).state).toEqual({ navDepth: open.length });
     }
   });
@@ -392,7 +376,6 @@ describe("history layers", () => {
       await session.settle();
       expect(where()).toBe(expected);
       expect(historyOf(session).state).toEqual({ navDepth: 0 });
-      expect(app.depth).toBe(0);
 
       // A layer opened now is the app's only one: the second back goes beneath the app's entry.
       app.open("picker");

@@ -11,12 +11,15 @@
 // leaves the app. The Navigation API goes to an entry by its key instead: when
 // the system back has already landed there, ours has nothing left to do.
 import { debugLog } from "./log";
-import { isPlainObject } from "./plain_object";
 
-/** The depth's field in an entry's state (the name entries stored by earlier builds use too). */
-const DEPTH_KEY = "navDepth";
-/** The app's first entry carries this in its Navigation API state, found again after a reload. */
-const BASE_MARK = "zunelBase";
+/**
+ * An entry's state: its depth (under the name entries stored by earlier
+ * builds use too). The app's first entry also carries `zunelBase` in its
+ * Navigation API state, found again after a reload.
+ */
+interface EntryState {
+  navDepth?: unknown;
+}
 
 interface EntryLike {
   readonly key: string;
@@ -34,26 +37,36 @@ export interface NavigationLike {
 
 /** The page's Navigation API, where the browser has one. */
 function navigationApi(): NavigationLike | undefined {
-  const navigation = (globalThis as { navigation?: Partial<NavigationLike> }).navigation;
-  return typeof navigation?.traverseTo === "function" && typeof navigation.entries === "function"
-    ? (navigation as NavigationLike)
-    : undefined;
+  const navigation = (globalThis as { navigation?: NavigationLike }).navigation;
+  return typeof navigation?.traverseTo === "function" ? navigation : undefined;
 }
 
 /** The depth an entry's state holds: a whole number above 0, else 0. */
-export function depthOf(state: unknown): number {
-  const depth = isPlainObject(state) ? state[DEPTH_KEY] : undefined;
-  return typeof depth === "number" && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+function depthOf(state: unknown): number {
+  const depth = (state as EntryState | null | undefined)?.navDepth;
+  return Number.isSafeInteger(depth) && (depth as number) > 0 ? (depth as number) : 0;
 }
 
+/** Whether the entry is the app's first one. */
 const isBase = (entry: EntryLike): boolean => {
   try {
-    const state = entry.getState();
-    return isPlainObject(state) && state[BASE_MARK] === true;
+    return (entry.getState() as { zunelBase?: unknown } | null | undefined)?.zunelBase === true;
   } catch {
     return false;
   }
 };
+
+/**
+ * The key of the app's first entry when this load landed on an entry above
+ * it (a reload on a layer, or back into one), else undefined.
+ */
+function staleBaseKey(navigation: NavigationLike | undefined): string | undefined {
+  const current = navigation?.currentEntry;
+  const type = navigation?.activation?.navigationType;
+  if (!current || isBase(current) || (type !== "reload" && type !== "traverse")) return undefined;
+  const earlier = navigation!.entries().filter((entry) => entry.index < current.index);
+  return earlier.reverse().find(isBase)?.key;
+}
 
 interface OpenLayer {
   /** Key of the entry beneath the layer's own, where entries have keys. */
@@ -62,98 +75,44 @@ interface OpenLayer {
   readonly closed: () => void;
 }
 
-export class HistoryLayers {
-  /** Bottom first; the last one owns the entry on show. */
-  readonly #open: OpenLayer[] = [];
-
-  constructor(
-    private readonly history: History = window.history,
-    private readonly navigation: NavigationLike | undefined = navigationApi(),
-  ) {}
-
+export interface HistoryLayers {
   /**
    * Takes the entry the app starts on and follows the history. A reload on a
    * layer starts afresh on an entry above the app's first one; the history
    * goes back there, so that back leaves the app, as after a fresh start.
    */
-  start(): void {
-    const staleDepth = depthOf(this.history.state);
-    const base = this.#staleBaseKey();
-    if (base === undefined) {
-      this.history.replaceState({ [DEPTH_KEY]: 0 }, "");
-      // After the replaceState, which drops the Navigation API state.
-      if (this.navigation?.currentEntry) {
-        this.navigation.updateCurrentEntry({ state: { [BASE_MARK]: true } });
-      }
-    }
-    addEventListener("popstate", this.#onPopState);
-    if (base !== undefined) this.#backTo(base, staleDepth);
-    else if (staleDepth > 0 && !this.navigation) this.history.go(-staleDepth);
-  }
-
-  stop(): void {
-    removeEventListener("popstate", this.#onPopState);
-    this.#open.length = 0;
-  }
-
-  /** How many layers are open. */
-  get depth(): number {
-    return this.#open.length;
-  }
-
+  start(): void;
+  stop(): void;
   /**
    * Opens a layer on an entry of its own; `closed` runs once should the
    * history leave that entry. Returns the release, for when the layer closes
-   * by itself (a button, Escape): it steps back off the entry, once.
+   * by itself (a button, Escape): it steps back off the entry, once, and any
+   * layer still over it closes as by the system back.
    */
-  push(closed: () => void): () => void {
-    const layer: OpenLayer = { belowKey: this.navigation?.currentEntry?.key, closed };
-    this.#open.push(layer);
-    this.history.pushState({ [DEPTH_KEY]: this.#open.length }, "");
-    return () => {
-      const at = this.#open.indexOf(layer);
-      if (at < 0) return;
-      const steps = this.#open.length - at;
-      // Layers still over this one go with it, as by the system back.
-      this.#closeFrom(at + 1);
-      this.#open.pop();
-      this.#backTo(layer.belowKey, steps);
-    };
-  }
+  push(closed: () => void): () => void;
+}
 
-  /** Closes every layer and steps back to the app's first entry; false when none was open. */
-  closeAll(): boolean {
-    const bottom = this.#open[0];
-    if (!bottom) return false;
-    const steps = this.#open.length;
-    this.#closeFrom(0);
-    this.#backTo(bottom.belowKey, steps);
-    return true;
-  }
+export function createHistoryLayers(
+  history: History = window.history,
+  navigation: NavigationLike | undefined = navigationApi(),
+): HistoryLayers {
+  /** Bottom first; the last one owns the entry on show. */
+  const open: OpenLayer[] = [];
 
   /** Closes the layers from `depth` up, the top one first. */
-  #closeFrom(depth: number): void {
-    for (const layer of this.#open.splice(depth).reverse()) layer.closed();
-  }
-
-  readonly #onPopState = (event: PopStateEvent): void => {
-    const depth = depthOf(event.state);
-    const open = this.#open.length;
-    if (depth < open) this.#closeFrom(depth);
-    // Forward into the entry of a layer that has closed: step back again.
-    else if (depth > open) this.history.go(open - depth);
+  const closeFrom = (depth: number): void => {
+    for (const layer of open.splice(depth).reverse()) layer.closed();
   };
 
   /** Back to the entry named `key`; without a key or the Navigation API, `steps` back. */
-  #backTo(key: string | undefined, steps: number): void {
-    const navigation = this.navigation;
+  const backTo = (key: string | undefined, steps: number): void => {
     if (key === undefined || !navigation) {
-      this.history.go(-steps);
+      history.go(-steps);
       return;
     }
     // Once the running script has returned, so that a system back it started
-    // as well is on its way first and ours then finds the entry reached.
-    // (Where the history already is, traverseTo does nothing.)
+    // as well is on its way first and ours then finds the entry reached
+    // (where the history already is, traverseTo does nothing).
     queueMicrotask(() => {
       const { committed, finished } = navigation.traverseTo(key);
       // Superseded by another navigation, or the entry is gone: the popstate
@@ -161,23 +120,48 @@ export class HistoryLayers {
       committed.catch(() => {});
       finished.catch((error: unknown) => debugLog(`history: could not go back: ${String(error)}`));
     });
-  }
+  };
 
-  /**
-   * The key of the app's first entry when this load landed on an entry above
-   * it (a reload on a layer, or back into one), else undefined.
-   */
-  #staleBaseKey(): string | undefined {
-    const navigation = this.navigation;
-    const current = navigation?.currentEntry;
-    const type = navigation?.activation?.navigationType;
-    if (!navigation || !current || isBase(current) || (type !== "reload" && type !== "traverse")) {
-      return undefined;
-    }
-    const earlier = navigation.entries().filter((entry) => entry.index < current.index);
-    return earlier.reverse().find(isBase)?.key;
-  }
+  const onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    if (depth < open.length) closeFrom(depth);
+    // Forward into the entry of a layer that has closed: step back again.
+    else if (depth > open.length) history.go(open.length - depth);
+  };
+
+  return {
+    start() {
+      const staleDepth = depthOf(history.state);
+      const base = staleBaseKey(navigation);
+      if (base === undefined) {
+        history.replaceState({ navDepth: 0 } satisfies EntryState, "");
+        // After the replaceState, which drops the Navigation API state.
+        if (navigation?.currentEntry) navigation.updateCurrentEntry({ state: { zunelBase: true } });
+      }
+      addEventListener("popstate", onPopState);
+      if (base !== undefined) backTo(base, staleDepth);
+      else if (staleDepth > 0 && !navigation) history.go(-staleDepth);
+    },
+
+    stop() {
+      removeEventListener("popstate", onPopState);
+    },
+
+    push(closed) {
+      const layer: OpenLayer = { belowKey: navigation?.currentEntry?.key, closed };
+      open.push(layer);
+      history.pushState({ navDepth: open.length } satisfies EntryState, "");
+      return () => {
+        const at = open.indexOf(layer);
+        if (at < 0) return;
+        const steps = open.length - at;
+        closeFrom(at + 1);
+        open.pop();
+        backTo(layer.belowKey, steps);
+      };
+    },
+  };
 }
 
 /** The app's layers: the screen stack, the in-browser host's pages, the date picker. */
-export const historyLayers = new HistoryLayers();
+export const historyLayers = createHistoryLayers();
