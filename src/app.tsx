@@ -4,6 +4,7 @@ import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { preloadIfLazy } from "./components/lazy";
 import { OverlayLayer } from "./components/overlay";
+import { historyLayers } from "./services/history_layers";
 import { requestPortrait } from "./services/orientation";
 import { afterFirstFrame } from "./services/tasks";
 
@@ -14,6 +15,7 @@ export class App extends Component {
   constructor() {
     super();
     setAppNavigator(this.navigator);
+    historyLayers.start();
     this.navigator.start("/");
   }
 
@@ -27,6 +29,7 @@ export class App extends Component {
 
   override componentWillUnmount(): void {
     this.navigator.stop();
+    historyLayers.stop();
     closeApp();
     setAppNavigator(undefined);
   }

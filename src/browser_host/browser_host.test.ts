@@ -192,10 +192,4 @@ describe("installBrowserHost", () => {
     expect(installBrowserHost()).toBe(false);
     expect(globalThis.quelmarChannel).toBeUndefined();
   });
-
-  it("takes a host page's mark off an entry left by a reload, keeping the navigator's", () => {
-    history.replaceState({ navDepth: 0, quelmarHostDepth: 2 }, "");
-    installBrowserHost();
-    expect(history.state).toEqual({ navDepth: 0 });
-  });
 });

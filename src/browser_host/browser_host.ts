@@ -13,7 +13,6 @@ import {
   type HostMethod,
   type QuelmarChannel,
 } from "../services/host_global";
-import { hostDepthOf, withHostDepth } from "./host_history";
 import type { HostPageKind } from "./host_page_kind";
 
 export type HostHandler = (args: unknown) => unknown;
@@ -110,9 +109,6 @@ export const browserHostHandlers: Readonly<Record<HostMethod, HostHandler>> = {
  */
 export function installBrowserHost(): boolean {
   if (!wantsBrowserHost()) return false;
-  // A reload while a host page was open leaves its mark on this entry; the
-  // page is gone now, so the entry belongs to the app again.
-  if (hostDepthOf(history.state) > 0) history.replaceState(withHostDepth(history.state, 0), "");
   const host = new BrowserHostChannel(browserHostHandlers);
   try {
     globalThis.quelmarChannel = host;

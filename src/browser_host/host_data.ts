@@ -1,7 +1,7 @@
 // What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
 import { clearStoredPreferences } from "../services/clear_storage";
-import { hostDepthOf } from "./host_history";
+import { hostPageStore } from "./host_page_store";
 
 /**
  * Restarts the app by reloading it, after stepping back over the host pages'
@@ -14,15 +14,13 @@ function restartApp(): void {
     reloading = true;
     location.reload();
   };
-  const depth = hostDepthOf(history.state);
-  if (depth === 0) {
+  if (!hostPageStore.closeAll()) {
     reload();
     return;
   }
   window.addEventListener("popstate", reload, { once: true });
   // Should the step back never be reported, reload anyway.
   window.setTimeout(reload, 500);
-  history.go(-depth);
 }
 
 /** Clears the app's data and restarts it; a store that cannot be read is logged. */

@@ -2,11 +2,10 @@
 // host app's own screens. Each open page has a history entry, so the system
 // back action (browser back, history.back()) closes it as well as its back button.
 import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_return";
-import { backTo, currentEntryKey } from "../services/history_entries";
+import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
 import { holdReloadWhile } from "../services/page_reload";
 import { Reactive } from "../services/reactive";
-import { hostDepthOf, withHostDepth } from "./host_history";
 import type { HostPageKind } from "./host_page_kind";
 
 const ENTER: Keyframe[] = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
@@ -26,12 +25,12 @@ export class OpenHostPage {
   leaving = false;
   /** The page's element while it is drawn; its slides play on it. */
   element: HTMLElement | null = null;
+  /** Steps back off the page's history entry. */
+  release: () => void = () => {};
 
   constructor(
     readonly id: number,
     readonly kind: HostPageKind,
-    /** Key of the history entry beneath the page's own, where entries have keys. */
-    readonly belowKey: string | undefined,
     /** Where the focus goes back to when the page closes. */
     readonly returnFocus: FocusReturn,
   ) {}
@@ -50,29 +49,27 @@ export class HostPageStore {
   private layer: Element | undefined;
   private hiddenSiblings: Element[] = [];
 
-  constructor(private readonly history: History = window.history) {}
+  constructor(private readonly layers: HistoryLayers = historyLayers) {}
 
   /** Pages open and not leaving, bottom first. */
   get openPages(): readonly OpenHostPage[] {
     return this.pages.value.filter((page) => !page.leaving);
   }
 
-  /**
-   * Starts following the history, with the pages drawn in `layer`. Returns
-   * the end, for when the pages' layer goes.
-   */
-  start(layer: Element): () => void {
+  /** The pages are drawn in `layer`. */
+  start(layer: Element): void {
     this.layer = layer;
-    window.addEventListener("popstate", this.onPopState);
-    return () => window.removeEventListener("popstate", this.onPopState);
   }
 
-  /** Opens a page; the page already on top is not opened a second time. */
+  /**
+   * Opens a page on a history entry of its own, which the system back closes;
+   * the page already on top is not opened a second time.
+   */
   open(kind: HostPageKind): void {
     if (this.openPeek().at(-1)?.kind === kind) return;
-    const page = new OpenHostPage(this.nextId++, kind, currentEntryKey(), rememberFocus());
+    const page = new OpenHostPage(this.nextId++, kind, rememberFocus());
     this.pages.value = [...this.pages.peek(), page];
-    this.history.pushState(withHostDepth(this.history.state, this.openPeek().length), "");
+    page.release = this.layers.push(() => this.close(page));
     this.hideApp(true);
   }
 
@@ -87,22 +84,31 @@ export class HostPageStore {
    * given) and drops its history entry.
    */
   back(page?: OpenHostPage): void {
-    const open = this.openPeek();
-    const top = open.at(-1);
+    const top = this.openPeek().at(-1);
     if (!top || (page && page !== top)) return;
-    this.closeTo(open.length - 1);
-    // The entry's popstate then finds the pages as they are and does nothing.
-    // To the entry beneath, not one step: a system back may be on its way.
-    backTo(top.belowKey, this.history);
+    this.close(top);
+    top.release();
+  }
+
+  /** Closes every page and steps back off their entries; false when none was open. */
+  closeAll(): boolean {
+    const bottom = this.openPeek()[0];
+    if (!bottom) return false;
+    this.close(bottom);
+    bottom.release();
+    return true;
   }
 
   private openPeek(): readonly OpenHostPage[] {
     return this.pages.peek().filter((page) => !page.leaving);
   }
 
-  private closeTo(depth: number): void {
-    const closing = this.openPeek().slice(depth);
-    if (closing.length === 0) return;
+  /** Closes `page` and any page over it. */
+  private close(page: OpenHostPage): void {
+    const open = this.openPeek();
+    const depth = open.indexOf(page);
+    if (depth < 0) return;
+    const closing = open.slice(depth);
     for (const page of closing) page.leaving = true;
     this.pages.refresh();
     if (depth === 0) this.hideApp(false);
@@ -116,14 +122,6 @@ export class HostPageStore {
     const pages = this.pages.peek();
     if (pages.includes(page)) this.pages.value = pages.filter((other) => other !== page);
   }
-
-  private readonly onPopState = (event: PopStateEvent): void => {
-    const depth = hostDepthOf(event.state);
-    const open = this.openPeek().length;
-    if (depth < open) this.closeTo(depth);
-    // Forward into a page that has been closed: step back again.
-    else if (depth > open) this.history.go(open - depth);
-  };
 
   /** While a page is open, the app behind it takes no focus, taps or reading. */
   private hideApp(hidden: boolean): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { AppNavigator } from "../components/screen_stack";
+import { createHistoryLayers, type HistoryLayers } from "../services/history_layers";
 import { HostPageStore } from "./host_page_store";
 import { HostPages } from "./host_pages";
 
@@ -17,11 +18,12 @@ const pageTitles = () =>
   Array.from(document.querySelectorAll(".qh-page:not([inert]) h1"), (h) => h.textContent);
 
 let app: HTMLElement;
+let layers: HistoryLayers;
 let navigator: AppNavigator;
 
 /** A page store drawing its pages in a layer beside the app, as the host does. */
 function mountPages() {
-  const store = new HostPageStore();
+  const store = new HostPageStore(layers);
   const layer = document.createElement("div");
   document.body.appendChild(layer);
   render(<HostPages layer={layer} store={store} />, { container: layer });
@@ -35,16 +37,22 @@ beforeEach(() => {
   app.id = "app";
   app.innerHTML = '<button type="button">我的行</button>';
   document.body.appendChild(app);
-  navigator = new AppNavigator([
-    { name: "/", screen: () => null },
-    { name: "/three_sub_view", screen: () => null },
-  ]);
+  layers = createHistoryLayers();
+  layers.start();
+  navigator = new AppNavigator(
+    [
+      { name: "/", screen: () => null },
+      { name: "/three_sub_view", screen: () => null },
+    ],
+    layers,
+  );
   navigator.start("/");
 });
 
 afterEach(() => {
   vi.useRealTimers();
   navigator.stop();
+  layers.stop();
   document.body.innerHTML = "";
 });
 
@@ -60,7 +68,7 @@ describe("host pages over the app", () => {
     expect(app.hasAttribute("inert")).toBe(true);
     expect(app.getAttribute("aria-hidden")).toBe("true");
     expect(layer.hasAttribute("inert")).toBe(false);
-    expect(history.state).toEqual({ navDepth: 0, quelmarHostDepth: 1 });
+    expect(history.state).toEqual({ navDepth: 1 });
 
     const popped = nextPop();
     document.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click();
@@ -109,7 +117,7 @@ describe("host pages over the app", () => {
     store.open("feedback");
     await nextFrame();
     expect(pageTitles()).toEqual(["意见反馈"]);
-    expect(history.state).toEqual({ navDepth: 0, quelmarHostDepth: 1 });
+    expect(history.state).toEqual({ navDepth: 1 });
   });
 
   it("steps back again when history goes forward into a closed page", async () => {
@@ -159,17 +167,6 @@ describe("host pages over the app", () => {
     store.back(policy);
     expect(store.openPages).toEqual([settings]);
     await popped;
-    expect(history.state).toEqual({ navDepth: 0, quelmarHostDepth: 1 });
-  });
-
-  it("stops following the history when its layer goes", async () => {
-    const { store, layer } = mountPages();
-    store.open("policy");
-    await nextFrame();
-    render(<></>, { container: layer });
-    const popped = nextPop();
-    history.back();
-    await popped;
-    expect(store.openPages).toHaveLength(1);
+    expect(history.state).toEqual({ navDepth: 1 });
   });
 });

@@ -9,7 +9,6 @@ const hostCode = codeArrival(() => import("./browser_host"));
 
 export function startBrowserHost(): void {
   if (!wantsBrowserHost()) return;
-  // The host's mark on a history entry left by a reload is cleared as it installs.
   expectHost(
     new Promise<void>((arrived) => afterFirstFrame(arrived))
       .then(() => hostCode.start())

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, render } from "@testing-library/preact";
+import { createHistoryLayers, type HistoryLayers } from "../services/history_layers";
 import { AppNavigator, NavigatorView } from "./screen_stack";
 
 function table() {
@@ -9,70 +10,72 @@ function table() {
   ];
 }
 
+/** Waits for the next popstate (history.back() reports it later). */
+const nextPop = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener("popstate", () => resolve(), { once: true }),
+  );
+
+let layers: HistoryLayers;
 let navigator: AppNavigator;
 
 beforeEach(() => {
   history.replaceState(null, "");
+  layers = createHistoryLayers();
+  layers.start();
+  navigator = new AppNavigator(table(), layers);
+  navigator.start("/");
 });
 
 afterEach(() => {
-  navigator?.stop();
+  navigator.stop();
+  layers.stop();
 });
 
-const systemBack = (depth: number) =>
-  window.dispatchEvent(new PopStateEvent("popstate", { state: { navDepth: depth } }));
-
 describe("navigator", () => {
-  it("opens by name once when the route is already the current one", () => {
-    navigator = new AppNavigator(table());
-    navigator.start("/");
-    const push = vi.spyOn(history, "pushState");
+  it("opens by name on an entry of its own, once when the route is already the current one", () => {
+    const entries = history.length;
     navigator.toNamed("/sub");
     navigator.toNamed("/sub");
     expect(navigator.visibleRoutes.map((route) => route.name)).toEqual(["/", "/sub"]);
-    expect(push).toHaveBeenCalledOnce();
     expect(navigator.currentName).toBe("/sub");
+    expect(history.length).toBe(entries + 1);
   });
 
-  it("back pops the top route and never the first one", () => {
-    navigator = new AppNavigator(table());
-    navigator.start("/");
-    const back = vi.spyOn(history, "back").mockImplementation(() => {});
+  it("back pops the top route and steps off its entry, and never pops the first one", async () => {
     navigator.back();
     expect(navigator.currentName).toBe("/");
-    expect(back).not.toHaveBeenCalled();
+    expect(history.state).toEqual({ navDepth: 0 });
     navigator.toNamed("/sub");
+    const popped = nextPop();
     navigator.back();
     expect(navigator.currentName).toBe("/");
-    expect(back).toHaveBeenCalledOnce();
+    await popped;
+    expect(history.state).toEqual({ navDepth: 0 });
+    expect(navigator.currentName).toBe("/");
   });
 
-  it("the system back action pops the top route; its own popstate is not a second pop", () => {
-    navigator = new AppNavigator(table());
-    navigator.start("/");
+  it("the system back action pops the top route, and a route opened then is the top one", async () => {
     navigator.toNamed("/sub");
-    systemBack(0);
+    let popped = nextPop();
+    history.back();
+    await popped;
     expect(navigator.currentName).toBe("/");
-    systemBack(0);
-    expect(navigator.currentName).toBe("/");
-
-    vi.spyOn(history, "back").mockImplementation(() => systemBack(0));
-    navigator.toNamed("/sub");
-    navigator.back();
     navigator.toNamed("/sub");
     expect(navigator.currentName).toBe("/sub");
+    popped = nextPop();
+    history.back();
+    await popped;
+    expect(navigator.currentName).toBe("/");
   });
 
   it("keeps a covered route mounted, inert and hidden", async () => {
-    navigator = new AppNavigator(table());
-    navigator.start("/");
     const { container } = render(<NavigatorView navigator={navigator} />);
     await act(() => navigator.toNamed("/sub"));
     const routes = container.querySelectorAll(".route");
     expect([...routes].map((r) => r.textContent)).toEqual(["home", "sub"]);
     expect(routes[0]!.getAttribute("aria-hidden")).toBe("true");
     expect(routes[1]!.getAttribute("aria-hidden")).toBeNull();
-    vi.spyOn(history, "back").mockImplementation(() => {});
     await act(() => navigator.back());
     // jsdom has no Web Animations: the leaving route goes at once.
     expect([...container.querySelectorAll(".route")].map((r) => r.textContent)).toEqual(["home"]);

@@ -1,15 +1,9 @@
-// The named-route navigator: a stack of routes tied to the browser history,
-// so the system back action (Android back, history.back()) pops the top route.
-// The first route is never popped. Covered routes stay mounted.
+// The named-route navigator: a stack of routes, each above the first on a
+// history layer of its own, so the system back action (Android back,
+// history.back()) pops the top route. The first route is never popped.
+// Covered routes stay mounted.
 import { Component, type ComponentChildren, type ComponentType } from "preact";
-import {
-  backTo,
-  currentEntryKey,
-  depthIn,
-  markBaseEntry,
-  navigationApi,
-  staleBaseKey,
-} from "../services/history_entries";
+import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
 import { Reactive } from "../services/reactive";
 import { Watch } from "./watch";
@@ -26,13 +20,12 @@ export interface RouteEntry {
   readonly id: number;
   readonly name: string;
   readonly screen: ScreenComponent;
-  /** Key of the history entry beneath this route's own, where entries have keys. */
-  readonly belowKey?: string;
+  /** Steps back off the route's history entry; the first route has none. */
+  release?: () => void;
   exiting: boolean;
 }
 
 const TRANSITION_MS = 300;
-const STATE_KEY = "navDepth";
 
 export class AppNavigator {
   readonly #routes = new Reactive<readonly RouteEntry[]>([]);
@@ -42,27 +35,15 @@ export class AppNavigator {
 
   constructor(
     private readonly table: readonly RouteDefinition[],
-    private readonly history: History = window.history,
+    private readonly layers: HistoryLayers = historyLayers,
   ) {}
 
-  /** Installs the initial route and starts following the browser history. */
+  /** Installs the initial route, on the entry the history layers started on. */
   start(initialName: string): void {
-    // A reload on a screen (or a host page) starts afresh on an entry above
-    // the app's first one; back must then leave the app, as on a fresh start.
-    const staleDepth = depthIn(this.history.state, STATE_KEY);
-    const base = staleBaseKey();
-    if (base === undefined) {
-      this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
-      markBaseEntry();
-    }
     this.#install(initialName);
-    window.addEventListener("popstate", this.#onPopState);
-    if (base !== undefined) backTo(base, this.history);
-    else if (staleDepth > 0 && !navigationApi()) this.history.go(-staleDepth);
   }
 
   stop(): void {
-    window.removeEventListener("popstate", this.#onPopState);
     this.#routes.value = [];
     this.#exiting.value = [];
   }
@@ -76,18 +57,20 @@ export class AppNavigator {
     return [...this.#routes.value, ...this.#exiting.value];
   }
 
-  /** Opens a route by name; nothing happens when it is already the current one. */
+  /** Opens a route by name on a history entry of its own; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
-    this.#install(name, currentEntryKey());
-    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.#depth }, "");
+    const route = this.#install(name);
+    route.release = this.layers.push(() => this.#pop(route));
   }
 
   /** Pops the top route when one can be popped. */
   back(): void {
-    const top = this.#popTop();
-    // To the entry beneath, not one step: a system back may be on its way.
-    if (top) backTo(top.belowKey, this.history);
+    const top = this.#routes.peek().at(-1);
+    // The first route is never popped.
+    if (!top?.release) return;
+    this.#pop(top);
+    top.release();
   }
 
   /** Called by the route layer once a leaving route's transition has ended. */
@@ -96,46 +79,24 @@ export class AppNavigator {
     this.#exiting.value = this.#exiting.peek().filter((r) => r !== route);
   }
 
-  /** History depth of the top route: 0 for the first one. */
-  get #depth(): number {
-    return this.#routes.peek().length - 1;
-  }
-
-  #install(name: string, belowKey?: string): void {
+  #install(name: string): RouteEntry {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const route: RouteEntry = {
       id: this.#nextId++,
       name,
       screen: definition.screen,
-      belowKey,
       exiting: false,
     };
     this.#routes.value = [...this.#routes.peek(), route];
+    return route;
   }
 
-  /** Pops the top route, unless it is the first one; returns the route popped. */
-  #popTop(): RouteEntry | undefined {
-    const top = this.#routes.peek().at(-1);
-    if (!top || this.#depth === 0) return undefined;
-    this.#routes.value = this.#routes.peek().slice(0, -1);
-    top.exiting = true;
-    this.#exiting.value = [...this.#exiting.peek(), top];
-    return top;
+  #pop(route: RouteEntry): void {
+    this.#routes.value = this.#routes.peek().filter((r) => r !== route);
+    route.exiting = true;
+    this.#exiting.value = [...this.#exiting.peek(), route];
   }
-
-  // Every history event is matched by depth, so one that finds the routes as
-  // they already are (our own back landing, or two backs at once) does nothing.
-  readonly #onPopState = (event: PopStateEvent): void => {
-    const depth = depthIn(event.state, STATE_KEY);
-    const topDepth = this.#depth;
-    if (depth < topDepth) {
-      for (let i = depth; i < topDepth; i++) this.#popTop();
-    } else if (depth > topDepth) {
-      // Forward into a route we have already closed: step back again.
-      this.history.go(topDepth - depth);
-    }
-  };
 }
 
 /** Android-style zoom transition: the new page zooms in and fades in, linearly. */

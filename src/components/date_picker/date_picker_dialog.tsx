@@ -7,7 +7,7 @@ import "react-day-picker/style.css";
 import "./date_picker.css";
 import { clock } from "../../services/clock";
 import { startOfLocalDay } from "../../services/dates";
-import { DialogHistoryEntry } from "../dialog_history_entry";
+import { historyLayers } from "../../services/history_layers";
 import { rememberFocus } from "../focus_return";
 import { overlay } from "../overlay";
 import { TapButton } from "../tap_button";
@@ -190,7 +190,8 @@ export function showDatePickerDialog(
       focus.restore();
       resolve(picked);
     };
-    const entry = new DialogHistoryEntry(() => close(undefined));
+    // A history layer of its own: the system back closes it without a date.
+    const release = historyLayers.push(() => close(undefined));
     const handle = overlay.show(() => (
       <DatePickerDialog
         initialDate={initialDate}
@@ -198,7 +199,7 @@ export function showDatePickerDialog(
         lastDate={lastDate}
         openingPressEnd={openingPressEnd}
         onDone={(picked) => {
-          entry.release();
+          release();
           close(picked);
         }}
       />
