@@ -1,5 +1,8 @@
 import { Component, type ComponentChildren } from "preact";
 import { ROUTES } from "./routes";
+import { homeStore } from "./screens/home/home_store";
+import { readStartLink } from "./screens/home/start_link";
+import { HOME_ROUTE } from "./screens/route_names";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { lazyComponent, preloadIfLazy } from "./components/lazy";
@@ -19,7 +22,9 @@ export class App extends Component<object, { overlay: boolean }> {
   constructor() {
     super();
     setAppNavigator(this.navigator);
-    this.navigator.start("/");
+    const link = readStartLink();
+    homeStore.startOn(link.tab);
+    this.navigator.start(HOME_ROUTE, link.over);
   }
 
   override componentDidMount(): void {

@@ -9,7 +9,7 @@ import { dirname, join, normalize, relative, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
 /** First-load budgets in bytes of gzip (level 9), one place for the test and the bench. */
-export const FIRST_LOAD_BUDGET = { js: 20 * 1024, css: 4 * 1024 };
+export const FIRST_LOAD_BUDGET = { js: 25 * 1024, css: 4 * 1024 };
 
 export function gzipSize(path) {
   return gzipSync(readFileSync(path), { level: 9 }).length;

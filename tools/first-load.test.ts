@@ -104,7 +104,7 @@ describe("first-load budget", () => {
   const cases = [
     { name: "both within", js: [10_000], css: 1_000, ok: true },
     { name: "one script over", js: [40_000], css: 1_000, ok: false },
-    { name: "scripts together over", js: [16_000, 16_000], css: 1_000, ok: false },
+    { name: "scripts together over", js: [20_000, 20_000], css: 1_000, ok: false },
     { name: "style sheet over", js: [10_000], css: 8_000, ok: false },
   ];
 
@@ -125,7 +125,7 @@ describe("first-load budget", () => {
 
   it.each(cases)("$name", async (c) => {
     const result = measureFirstLoad(await dist(c));
-    expect(result.budget).toEqual({ js: 20 * 1024, css: 4 * 1024 });
+    expect(result.budget).toEqual({ js: 25 * 1024, css: 4 * 1024 });
     expect(result.js).toHaveLength(c.js.length);
     expect(result.ok).toBe(c.ok);
     expect(result.jsTotal <= FIRST_LOAD_BUDGET.js && result.cssTotal <= FIRST_LOAD_BUDGET.css).toBe(

@@ -137,7 +137,12 @@ export class PageView extends Component<PageViewProps> {
         const next = entry!.contentRect.width;
         const previous = this.#width;
         this.#width = next;
-        // The first report is the size it started with.
+        // The first report is the size it started with. A page area built
+        // apart from the document (the first render) learns its width only
+        // now: a first page other than page 0 is placed here, before the frame paints.
+        if (previous === undefined && this.scrolled !== 0 && !this.#motion) {
+          el.scrollLeft = this.scrolled * next;
+        }
         if (previous === undefined || next === previous) return;
         // Keep the page on screen when the frame is resized; a motion goes
         // on from the same place, and its end places the scroller anew.

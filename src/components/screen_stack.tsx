@@ -28,6 +28,8 @@ export interface RouteEntry {
   readonly screen: ScreenComponent;
   /** Key of the history entry beneath this route's own, where entries have keys. */
   readonly belowKey?: string;
+  /** Installed by the start, shown without a transition. */
+  readonly atStart: boolean;
   exiting: boolean;
 }
 
@@ -45,8 +47,12 @@ export class AppNavigator {
     private readonly history: History = window.history,
   ) {}
 
-  /** Installs the initial route and starts following the browser history. */
-  start(initialName: string): void {
+  /**
+   * Installs the initial route, and `aboveName` over it with a history entry
+   * of its own (a start link's screen), and starts following the browser
+   * history. The routes a start installs show at once, without a transition.
+   */
+  start(initialName: string, aboveName?: string): void {
     // A reload on a screen (or a host page) starts afresh on an entry above
     // the app's first one; back must then leave the app, as on a fresh start.
     const staleDepth = depthIn(this.history.state, STATE_KEY);
@@ -55,10 +61,12 @@ export class AppNavigator {
       this.history.replaceState({ ...this.history.state, [STATE_KEY]: 0 }, "");
       markBaseEntry();
     }
-    this.#install(initialName);
+    this.#install(initialName, undefined, true);
     window.addEventListener("popstate", this.#onPopState);
     if (base !== undefined) backTo(base, this.history);
     else if (staleDepth > 0 && !navigationApi()) this.history.go(-staleDepth);
+    // Only on the app's first entry: a start going back to it opens nothing over it.
+    else if (aboveName !== undefined) this.#push(aboveName, true);
   }
 
   stop(): void {
@@ -79,8 +87,7 @@ export class AppNavigator {
   /** Opens a route by name; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
-    this.#install(name, currentEntryKey());
-    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.#depth }, "");
+    this.#push(name, false);
   }
 
   /** Pops the top route when one can be popped. */
@@ -101,7 +108,12 @@ export class AppNavigator {
     return this.#routes.peek().length - 1;
   }
 
-  #install(name: string, belowKey?: string): void {
+  #push(name: string, atStart: boolean): void {
+    this.#install(name, currentEntryKey(), atStart);
+    this.history.pushState({ ...this.history.state, [STATE_KEY]: this.#depth }, "");
+  }
+
+  #install(name: string, belowKey: string | undefined, atStart = false): void {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const route: RouteEntry = {
@@ -109,6 +121,7 @@ export class AppNavigator {
       name,
       screen: definition.screen,
       belowKey,
+      atStart,
       exiting: false,
     };
     this.#routes.value = [...this.#routes.peek(), route];
@@ -206,7 +219,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               navigator={navigator}
               route={route}
               covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
-              animateIn={route.id !== 1}
+              animateIn={!route.atStart}
             />
           ));
         }}
