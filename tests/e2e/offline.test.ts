@@ -246,6 +246,51 @@ test.describe("offline", () => {
   });
 });
 
+test.describe("the home-screen shortcuts", () => {
+  const manifest = JSON.parse(readFileSync(join(DIST, "manifest.webmanifest"), "utf8")) as {
+    shortcuts: { name: string; url: string; icons: { src: string }[] }[];
+    screenshots: { src: string }[];
+  };
+
+  test("start offline on their screens; their icons are stored, the install sheet's screenshots are not", async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    await waitForControl(page);
+    for (const { src } of manifest.shortcuts.flatMap((shortcut) => shortcut.icons)) {
+      expect(await hasCachedCopy(page, src), src).toBe(true);
+    }
+    expect(manifest.screenshots.length).toBeGreaterThan(0);
+    for (const { src } of manifest.screenshots)
+      expect(await cachedURLs(page, src), src).toEqual([]);
+
+    await context.setOffline(true);
+    const failed = failedRequests(page);
+    // Each shortcut names the screen it opens.
+    const opens: Record<string, () => Promise<void>> = {
+      好运转盘: async () => {
+        await expect(title(page)).toHaveText("好运转盘");
+        await expect(button(page, "转动好运")).toBeInViewport();
+      },
+      正念练习: async () => {
+        await expect(button(page, "开始")).toBeVisible();
+        await expect(title(page)).toHaveText("心灵加油站");
+      },
+    };
+    expect(manifest.shortcuts.map((shortcut) => shortcut.name).sort()).toEqual(
+      Object.keys(opens).sort(),
+    );
+    for (const shortcut of manifest.shortcuts) {
+      const response = await page.goto(shortcut.url);
+      expect(response?.fromServiceWorker(), shortcut.url).toBe(true);
+      await opens[shortcut.name]!();
+    }
+    expect(failed).toEqual([]);
+  });
+});
+
 /** The build's files a damaged cache is tried with. */
 function builtFiles() {
   const page = readFileSync(join(DIST, "index.html"), "utf8");
