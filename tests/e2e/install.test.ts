@@ -3,7 +3,7 @@
 // home-screen shortcut among them, opens its screen.
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { expect, TAB_NAMES, test, title } from "./fixtures";
+import { appManifest, expect, TAB_NAMES, test, title } from "./fixtures";
 
 const OUTSIDE = "data:text/html,<title>outside</title>";
 
@@ -27,17 +27,11 @@ const MANIFEST = JSON.parse(
 test.describe("installing", () => {
   test("Chrome finds no installability or manifest error, and takes in every shortcut and screenshot", async ({
     page,
-    context,
     openApp,
   }) => {
     await openApp();
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-    // Test contexts are incognito windows, where no browser offers installation.
-    expect(
-      installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
-    ).toEqual([]);
-    const { errors, manifest } = await cdp.send("Page.getAppManifest");
+    const { installabilityErrors, errors, manifest } = await appManifest(page);
+    expect(installabilityErrors).toEqual([]);
     expect(errors).toEqual([]);
 
     const resolve = (url: string) => new URL(url, page.url()).href;

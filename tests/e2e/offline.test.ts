@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { DIST, serveCopy } from "./build_copy";
-import { expect, test, title } from "./fixtures";
+import { appManifest, expect, test, title } from "./fixtures";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
 
@@ -108,17 +108,11 @@ async function showTab(page: Page, name: string) {
 test.describe("installing", () => {
   test("Chrome finds the app installable: standalone, portrait, named, with fitting icons", async ({
     page,
-    context,
     openApp,
   }) => {
     await openApp();
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-    // Test contexts are incognito windows, where no browser offers installation.
-    expect(
-      installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
-    ).toEqual([]);
-    const { errors, manifest } = await cdp.send("Page.getAppManifest");
+    const { installabilityErrors, errors, manifest } = await appManifest(page);
+    expect(installabilityErrors).toEqual([]);
     expect(errors).toEqual([]);
     const root = new URL("./", page.url()).href;
     expect(manifest).toMatchObject({
