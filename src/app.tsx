@@ -1,5 +1,8 @@
 import { Component, type ComponentChildren } from "preact";
 import { ROUTES } from "./routes";
+import { homeStore } from "./screens/home/home_store";
+import { readStartLink } from "./screens/home/start_link";
+import { HOME_ROUTE } from "./screens/route_names";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
 import { preloadIfLazy } from "./components/lazy";
@@ -15,8 +18,11 @@ export class App extends Component {
   constructor() {
     super();
     setAppNavigator(this.navigator);
-    historyLayers.start();
-    this.navigator.start("/");
+    const fresh = historyLayers.start();
+    const link = readStartLink();
+    homeStore.startOn(link.tab);
+    // A start that went back to the app's first entry opens nothing over it.
+    this.navigator.start(HOME_ROUTE, fresh ? link.over : undefined);
   }
 
   override componentDidMount(): void {

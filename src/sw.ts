@@ -1,5 +1,6 @@
 // The service worker (built into sw.js by tools/vite-plugin-service-worker.ts).
-// Workbox precaches every file of the build, each under its own revision, so
+// Workbox precaches every file of the build (but the install sheet's
+// screenshots, which the app never shows), each under its own revision, so
 // an update downloads only the files that changed. Files missing from the
 // cache, or stored broken, are fetched again whenever the network allows and
 // put back, so a damaged cache heals on the next start with a network.

@@ -39,6 +39,8 @@ const PICTURES: Record<string, [number, number]> = {
   "icons/maskable-512.png": [512, 512],
   "icons/apple-touch-icon.png": [180, 180],
   "icons/favicon-32.png": [32, 32],
+  "icons/shortcut-wheel-96.png": [96, 96],
+  "icons/shortcut-practice-96.png": [96, 96],
 };
 
 const listed = (dir: string): string[] =>
@@ -79,16 +81,34 @@ describe("rendered pictures", () => {
     expect(total).toBeLessThanOrEqual(300_000);
   });
 
-  it("matches every manifest icon to a PNG of its stated size", async () => {
+  it("matches every manifest icon and shortcut icon to a PNG of its stated size", async () => {
     const manifest = JSON.parse(readFileSync(join(publicDir, "manifest.webmanifest"), "utf8")) as {
       icons: { src: string; sizes: string; type: string }[];
+      shortcuts: { icons: { src: string; sizes: string; type: string }[] }[];
     };
+    const icons = [...manifest.icons, ...manifest.shortcuts.flatMap((shortcut) => shortcut.icons)];
     expect(manifest.icons.length).toBeGreaterThan(0);
-    for (const icon of manifest.icons) {
+    expect(manifest.shortcuts.map((shortcut) => shortcut.icons.length)).toEqual([1, 1]);
+    for (const icon of icons) {
       const { format, width, height } = await sharp(join(publicDir, icon.src)).metadata();
       expect(icon.type, icon.src).toBe("image/png");
       expect(format, icon.src).toBe("png");
       expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+    }
+  });
+
+  it("keeps each install sheet screenshot within 150 KB, as the manifest lists it, and adds none", async () => {
+    const manifest = JSON.parse(readFileSync(join(publicDir, "manifest.webmanifest"), "utf8")) as {
+      screenshots: { src: string; sizes: string; type: string }[];
+    };
+    expect(manifest.screenshots.map((shot) => shot.src).sort()).toEqual(
+      listed("screenshots").sort(),
+    );
+    for (const shot of manifest.screenshots) {
+      const { format, width, height } = await sharp(join(publicDir, shot.src)).metadata();
+      expect(`image/${format}`, shot.src).toBe(shot.type);
+      expect(`${width}x${height}`, shot.src).toBe(shot.sizes);
+      expect(bytes(shot.src), shot.src).toBeLessThanOrEqual(150 * 1024);
     }
   });
 });

@@ -1,5 +1,5 @@
 // Renders assets-src/images/*.svg to public/assets/images at 3× display size,
-// and the app icons in assets-src/icons/*.svg to public/icons.
+// and the app and shortcut icons in assets-src/icons/*.svg to public/icons.
 // Usage: node tools/render-images.mjs
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -62,6 +62,9 @@ const ICONS = {
   "maskable-512": { src: "app_icon_maskable", size: 512 },
   "apple-touch-icon": { src: "app_icon_maskable", size: 180 },
   "favicon-32": { src: "app_icon", size: 32 },
+  // The home-screen shortcuts' icons (the manifest's shortcuts).
+  "shortcut-wheel-96": { src: "shortcut_wheel", size: 96 },
+  "shortcut-practice-96": { src: "shortcut_practice", size: 96 },
 };
 
 async function encode(rendered, encoding) {

@@ -53,6 +53,8 @@ describe("the generated worker", () => {
       "main.js": 'document.body.onclick = () => import("./lazy.js").then((m) => m.show());',
       "lazy.js": "export const show = () => console.log('lazy');",
       "public/icons/icon.png": "png",
+      "public/icons/shortcut-96.png": "shortcut icon",
+      "public/screenshots/home.webp": "screenshot",
       "public/assets/images/picture.png": "picture",
       "public/manifest.webmanifest": "{}",
     });
@@ -62,10 +64,14 @@ describe("the generated worker", () => {
 
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it("lists every chunk including lazy ones and every public file, each once", () => {
+  it("lists every chunk including lazy ones and every public file but the screenshots, each once", async () => {
     const urls = first.entries.map((entry) => entry.url);
     expect(urls).toContain("index.html");
     expect(urls).toContain("icons/icon.png");
+    expect(urls).toContain("icons/shortcut-96.png");
+    // The install sheet's screenshots are built but not stored on the phone.
+    expect(await readdir(join(root, "dist/screenshots"))).toEqual(["home.webp"]);
+    expect(urls.filter((f) => f.startsWith("screenshots/"))).toEqual([]);
     expect(urls).toContain("assets/images/picture.png");
     expect(urls).toContain("manifest.webmanifest");
     expect(urls.filter((f) => /^assets\/index-[\w-]+\.js$/.test(f))).toHaveLength(1);

@@ -3,7 +3,9 @@
 // file, and Workbox's injectManifest writes into it the list of every file of
 // the build with a revision and an integrity hash each: Vite's hashed files
 // are versioned by their name, the rest (index.html, pictures, icons) by their
-// content, so an update downloads only the files that changed.
+// content, so an update downloads only the files that changed. The install
+// sheet's screenshots are left out: the app never shows them, and a phone
+// need not store them.
 import { createHash } from "node:crypto";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -13,6 +15,9 @@ import { build, type Plugin, type ResolvedConfig } from "vite";
 import { injectManifest, type ManifestEntry } from "workbox-build";
 
 export const SW_FILE = "sw.js";
+
+/** Files of the build the worker does not store: itself, source maps, the install sheet's screenshots. */
+const NOT_PRECACHED = [SW_FILE, "**/*.map", "screenshots/**"];
 
 const WORKER_SOURCE = fileURLToPath(new URL("../src/sw.ts", import.meta.url));
 
@@ -90,9 +95,9 @@ export function serviceWorker(): Plugin {
           swDest: join(outDir, SW_FILE),
           globDirectory: outDir,
           globPatterns: ["**/*"],
-          globIgnores: [SW_FILE, "**/*.map"],
+          globIgnores: NOT_PRECACHED,
           manifestTransforms: [withRevisions],
-          // The biggest picture must fit; nothing of the build is left out.
+          // The biggest picture must fit; nothing else of the build is left out.
           maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         });
         for (const warning of warnings) this.warn(warning);

@@ -215,9 +215,15 @@ export class PageView extends Component<PageViewProps> {
   private follow(width: number): void {
     const previous = this.measuredWidth;
     this.measuredWidth = width;
-    // The first measure is the size it started with.
     const el = this.element;
-    if (previous === undefined || width === previous || !el) return;
+    if (!el || width === previous) return;
+    // The first measure is the size it started with. A page area built apart
+    // from the document (the first render) learns its width only now: a
+    // first page other than page 0 is placed here, before the frame paints.
+    if (previous === undefined) {
+      if (this.scrolled !== 0 && !this.motion) el.scrollLeft = this.scrolled * width;
+      return;
+    }
     if (this.motion) {
       el.scrollLeft = this.scrolled * width;
       return;

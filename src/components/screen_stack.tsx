@@ -23,6 +23,8 @@ export interface RouteEntry {
   /** Steps back off the route's history entry; the first route has none. */
   release?: () => void;
   exiting: boolean;
+  /** Installed by the start, shown without a transition. */
+  readonly atStart: boolean;
 }
 
 const TRANSITION_MS = 300;
@@ -38,9 +40,14 @@ export class AppNavigator {
     private readonly layers: HistoryLayers = historyLayers,
   ) {}
 
-  /** Installs the initial route, on the entry the history layers started on. */
-  start(initialName: string): void {
-    this.#install(initialName);
+  /**
+   * Installs the initial route, on the entry the history layers started on,
+   * and `aboveName` over it on a layer of its own (a start link's screen).
+   * The routes a start installs show at once, without a transition.
+   */
+  start(initialName: string, aboveName?: string): void {
+    this.#install(initialName, true);
+    if (aboveName !== undefined) this.#open(aboveName, true);
   }
 
   stop(): void {
@@ -60,7 +67,11 @@ export class AppNavigator {
   /** Opens a route by name on a history entry of its own; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName === name) return;
-    const route = this.#install(name);
+    this.#open(name, false);
+  }
+
+  #open(name: string, atStart: boolean): void {
+    const route = this.#install(name, atStart);
     route.release = this.layers.push(() => this.#pop(route));
   }
 
@@ -79,7 +90,7 @@ export class AppNavigator {
     this.#exiting.value = this.#exiting.peek().filter((r) => r !== route);
   }
 
-  #install(name: string): RouteEntry {
+  #install(name: string, atStart = false): RouteEntry {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const route: RouteEntry = {
@@ -87,6 +98,7 @@ export class AppNavigator {
       name,
       screen: definition.screen,
       exiting: false,
+      atStart,
     };
     this.#routes.value = [...this.#routes.peek(), route];
     return route;
@@ -167,7 +179,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               navigator={navigator}
               route={route}
               covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
-              animateIn={route.id !== 1}
+              animateIn={!route.atStart}
             />
           ));
         }}

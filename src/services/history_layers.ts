@@ -80,8 +80,10 @@ export interface HistoryLayers {
    * Takes the entry the app starts on and follows the history. A reload on a
    * layer starts afresh on an entry above the app's first one; the history
    * goes back there, so that back leaves the app, as after a fresh start.
+   * True on a fresh start, where nothing goes back (a start link's screen
+   * may open over it).
    */
-  start(): void;
+  start(): boolean;
   stop(): void;
   /**
    * Opens a layer on an entry of its own; `closed` runs once should the
@@ -141,6 +143,8 @@ export function createHistoryLayers(
       addEventListener("popstate", onPopState);
       if (base !== undefined) backTo(base, staleDepth);
       else if (staleDepth > 0 && !navigation) history.go(-staleDepth);
+      else return true;
+      return false;
     },
 
     stop() {

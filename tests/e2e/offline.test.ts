@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { DIST, serveCopy } from "./build_copy";
-import { expect, test, title } from "./fixtures";
+import { appManifest, expect, test, title } from "./fixtures";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
 
@@ -108,17 +108,11 @@ async function showTab(page: Page, name: string) {
 test.describe("installing", () => {
   test("Chrome finds the app installable: standalone, portrait, named, with fitting icons", async ({
     page,
-    context,
     openApp,
   }) => {
     await openApp();
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-    // Test contexts are incognito windows, where no browser offers installation.
-    expect(
-      installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
-    ).toEqual([]);
-    const { errors, manifest } = await cdp.send("Page.getAppManifest");
+    const { installabilityErrors, errors, manifest } = await appManifest(page);
+    expect(installabilityErrors).toEqual([]);
     expect(errors).toEqual([]);
     const root = new URL("./", page.url()).href;
     expect(manifest).toMatchObject({
@@ -243,6 +237,51 @@ test.describe("offline", () => {
     await button(page, "隐私协议").click();
     await expect(page.locator(".qh-page")).toHaveCount(0);
     await expect(page.locator(".mine-version")).toHaveCount(0);
+  });
+});
+
+test.describe("the home-screen shortcuts", () => {
+  const manifest = JSON.parse(readFileSync(join(DIST, "manifest.webmanifest"), "utf8")) as {
+    shortcuts: { name: string; url: string; icons: { src: string }[] }[];
+    screenshots: { src: string }[];
+  };
+
+  test("start offline on their screens; their icons are stored, the install sheet's screenshots are not", async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    await waitForControl(page);
+    for (const { src } of manifest.shortcuts.flatMap((shortcut) => shortcut.icons)) {
+      expect(await hasCachedCopy(page, src), src).toBe(true);
+    }
+    expect(manifest.screenshots.length).toBeGreaterThan(0);
+    for (const { src } of manifest.screenshots)
+      expect(await cachedURLs(page, src), src).toEqual([]);
+
+    await context.setOffline(true);
+    const failed = failedRequests(page);
+    // Each shortcut names the screen it opens.
+    const opens: Record<string, () => Promise<void>> = {
+      好运转盘: async () => {
+        await expect(title(page)).toHaveText("好运转盘");
+        await expect(button(page, "转动好运")).toBeInViewport();
+      },
+      正念练习: async () => {
+        await expect(button(page, "开始")).toBeVisible();
+        await expect(title(page)).toHaveText("心灵加油站");
+      },
+    };
+    expect(manifest.shortcuts.map((shortcut) => shortcut.name).sort()).toEqual(
+      Object.keys(opens).sort(),
+    );
+    for (const shortcut of manifest.shortcuts) {
+      const response = await page.goto(shortcut.url);
+      expect(response?.fromServiceWorker(), shortcut.url).toBe(true);
+      await opens[shortcut.name]!();
+    }
+    expect(failed).toEqual([]);
   });
 });
 

@@ -22,6 +22,12 @@ export class HomeStore {
     return this.tabs[this.selectedTab.value]?.title ?? "";
   }
 
+  /** Before the home frame is built: the tab it shows first (a start link's), selected, titled and on screen. */
+  startOn(index: number): void {
+    this.selectedTab.value = index;
+    this.pager.settled = index;
+  }
+
   /** A tap on a tab selects it at once, and the page area scrolls there over 300 ms. */
   selectTab(index: number): void {
     this.selectedTab.value = index;

@@ -8,6 +8,8 @@ export interface TabRow {
   readonly icon: string;
   readonly iconSelected: string;
   readonly screen: ScreenComponent;
+  /** Its name in a start link (?tab=…); the first tab, where the app starts anyway, has none. */
+  readonly link?: string;
 }
 
 // The first tab's code comes with the first load; the others' (lazyComponent) right after the first frame.
@@ -21,6 +23,7 @@ export const TABS: readonly TabRow[] = [
   },
   {
     title: "好运转盘",
+    link: "wheel",
     icon: "assets/images/tab_two.png",
     iconSelected: "assets/images/tab_two_selected.png",
     screen: lazyComponent(() =>
@@ -32,6 +35,7 @@ export const TABS: readonly TabRow[] = [
   },
   {
     title: "心灵加油站",
+    link: "mind",
     icon: "assets/images/tab_three.png",
     iconSelected: "assets/images/tab_three_selected.png",
     screen: lazyComponent(() =>
@@ -43,6 +47,7 @@ export const TABS: readonly TabRow[] = [
   },
   {
     title: "我的",
+    link: "mine",
     icon: "assets/images/tab_mine.png",
     iconSelected: "assets/images/tab_mine_selected.png",
     screen: lazyComponent(() =>
