@@ -1,4 +1,4 @@
-// A component whose code loads on demand. Once loaded it renders in the same
+// A screen whose code loads on demand. Once loaded it renders in the same
 // frame as any other; fetched ahead (preload) right after the first frame, a
 // tap or a swipe never meets an empty page. Until then it shows its frame
 // (by default an empty page), with a notice and a retry button once an
@@ -6,6 +6,7 @@
 // shows in the frame's place.
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { codeArrival } from "../services/code_arrival";
+import { debugLog, textOf } from "../services/log";
 import { TapButton } from "./tap_button";
 import { Watch } from "./watch";
 
@@ -13,6 +14,16 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code; resolves once it can render (never rejects). */
   preload(): Promise<void>;
 };
+
+/**
+ * What the module of a screen loaded on demand exports: the screen as
+ * `Screen` and, where its first build wants work done ahead, `prepare`,
+ * which runs once as the code arrives, before the screen can be built.
+ */
+export interface ScreenModule<P extends object> {
+  readonly Screen: ComponentType<P>;
+  readonly prepare?: () => void;
+}
 
 /** What stands in a screen's place until its code arrives; `children` is the notice, when there is one. */
 export type PendingFrame = ComponentType<{ children: ComponentChildren }>;
@@ -24,16 +35,23 @@ export function preloadIfLazy(component: object): Promise<void> {
   return (component as Partial<LazyComponent<object>>).preload?.() ?? Promise.resolve();
 }
 
+/** `P` is the props its users pass (a route or a tab passes none), not the props the screen declares. */
 export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: () => Promise<ScreenModule<NoInfer<P>>>,
   Frame: PendingFrame = PendingPage,
 ): LazyComponent<P> {
   const arrival = codeArrival(load);
   let loaded: ComponentType<P> | undefined;
   // Shown where they wait, at once: an arrival needs no frame to show.
   const waiting = new Set<Component>();
-  void arrival.code.then((component) => {
-    loaded = component;
+  const ready = arrival.code.then(({ Screen, prepare }) => {
+    // Only work ahead: the screen shows even where it failed.
+    try {
+      prepare?.();
+    } catch (error) {
+      debugLog(`screen not prepared ahead: ${textOf(error)}`);
+    }
+    loaded = Screen;
     for (const lazy of waiting) lazy.forceUpdate();
   });
 
@@ -67,5 +85,10 @@ export function lazyComponent<P extends object>(
     }
   }
 
-  return Object.assign(Lazy, { preload: () => arrival.start().then(() => {}) });
+  return Object.assign(Lazy, {
+    preload: () => {
+      void arrival.start();
+      return ready;
+    },
+  });
 }

@@ -23,6 +23,9 @@ export function remainingTimeText(seconds: number): string {
   return "点击开始正念";
 }
 
+// The screen lazyComponent shows once this module's code is here.
+export { PracticeScreen as Screen };
+
 // Each watched region reads its reactive values itself and hands them on as
 // plain props: a component it returns does not subscribe.
 
