@@ -6,7 +6,6 @@ import { preloadIfLazy } from "./components/lazy";
 import { ROUTES } from "./routes";
 import { expectBrowserHost } from "./browser_host/start";
 import { homeStore } from "./screens/home/home_store";
-import { TABS } from "./screens/home/tabs";
 import { codeArrival } from "./services/code_arrival";
 import { debugLog, textOf } from "./services/log";
 import { decodeAhead } from "./services/pictures";
@@ -36,7 +35,7 @@ export function loadAfterFirstFrame(): void {
 
     // 2. The other tabs' code. As each arrives, its module's preparation runs
     // (lazyComponent), and its page is built ahead in idle time.
-    TABS.forEach((tab, index) => {
+    homeStore.tabs.forEach((tab, index) => {
       void preloadIfLazy(tab.screen).then(() =>
         whenIdle(() => homeStore.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
       );
@@ -44,7 +43,7 @@ export function loadAfterFirstFrame(): void {
 
     // 3. Both icons of every tab, decoded in idle time: a tap swaps the icon
     // of the tab it leaves as well as the one it selects.
-    decodeAhead(TABS.flatMap((tab) => [tab.icon, tab.iconSelected]));
+    decodeAhead(homeStore.tabs.flatMap((tab) => [tab.icon, tab.iconSelected]));
 
     // 4. The screens opened over the home frame (the practice).
     for (const route of ROUTES) void preloadIfLazy(route.screen);
