@@ -4,9 +4,9 @@
 // (by default an empty page), with a notice and a retry button once an
 // attempt has failed; the code is tried again until it arrives, and then
 // shows in the frame's place.
+import { debugLog, textOf } from "../services/log";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { codeArrival } from "../services/code_arrival";
-import { debugLog, textOf } from "../services/log";
 import { TapButton } from "./tap_button";
 import { Watch } from "./watch";
 
@@ -35,8 +35,8 @@ export function preloadIfLazy(component: object): Promise<void> {
   return (component as Partial<LazyComponent<object>>).preload?.() ?? Promise.resolve();
 }
 
-/** `P` is the props its users pass (a route or a tab passes none), not the props the screen declares. */
 export function lazyComponent<P extends object>(
+  // P: the props its users pass (a route or a tab passes none), not those the screen declares.
   load: () => Promise<ScreenModule<NoInfer<P>>>,
   Frame: PendingFrame = PendingPage,
 ): LazyComponent<P> {

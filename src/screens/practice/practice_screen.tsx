@@ -23,9 +23,6 @@ export function remainingTimeText(seconds: number): string {
   return "点击开始正念";
 }
 
-// The screen lazyComponent shows once this module's code is here.
-export { PracticeScreen as Screen };
-
 // Each watched region reads its reactive values itself and hands them on as
 // plain props: a component it returns does not subscribe.
 
@@ -143,3 +140,6 @@ function Controls({ running, store }: { running: boolean; store: PracticeStore }
     </div>
   );
 }
+
+// The screen lazyComponent shows once this module's code is here.
+export { PracticeScreen as Screen };
