@@ -5,11 +5,9 @@ import { readStartLink } from "./screens/home/start_link";
 import { HOME_ROUTE } from "./screens/route_names";
 import { closeApp } from "./services/app_lifetime";
 import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
-import { preloadIfLazy } from "./components/lazy";
 import { OverlayLayer } from "./components/overlay";
 import { historyLayers } from "./services/history_layers";
 import { requestPortrait } from "./services/orientation";
-import { afterFirstFrame } from "./services/tasks";
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
 export class App extends Component {
@@ -27,10 +25,6 @@ export class App extends Component {
 
   override componentDidMount(): void {
     requestPortrait();
-    // Screens opened later (the practice) are fetched once the first frame is on screen.
-    afterFirstFrame(() => {
-      for (const route of ROUTES) void preloadIfLazy(route.screen);
-    });
   }
 
   override componentWillUnmount(): void {

@@ -9,9 +9,6 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     name: PRACTICE_ROUTE,
     // Its frame shows at once; the ring and the controls when their code is here.
-    screen: lazyComponent(
-      () => import("./screens/practice/practice_screen").then((m) => m.PracticeScreen),
-      PendingPractice,
-    ),
+    screen: lazyComponent(() => import("./screens/practice/practice_screen"), PendingPractice),
   },
 ];

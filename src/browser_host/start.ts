@@ -1,17 +1,17 @@
-// Decides at start whether this page needs the in-browser host; its code
-// then loads after the first frame, tried until it arrives, and host calls
-// made before it arrives wait for it.
+// Whether this page takes the in-browser host, and its code, tried until it
+// arrives; when it is fetched is src/after_first_frame.ts's to say.
 import { codeArrival } from "../services/code_arrival";
 import { expectHost, wantsBrowserHost } from "../services/host_global";
-import { afterFirstFrame } from "../services/tasks";
 
 const hostCode = codeArrival(() => import("./browser_host"));
 
-export function startBrowserHost(): void {
-  if (!wantsBrowserHost()) return;
-  expectHost(
-    new Promise<void>((arrived) => afterFirstFrame(arrived))
-      .then(() => hostCode.start())
-      .then(({ installBrowserHost }) => void installBrowserHost()),
-  );
+/**
+ * When this page takes the in-browser host, host calls made from now on wait
+ * until it is installed, which it is as soon as its code arrives. Returns
+ * what fetches that code, or nothing when the page takes no such host.
+ */
+export function expectBrowserHost(): (() => void) | undefined {
+  if (!wantsBrowserHost()) return undefined;
+  expectHost(hostCode.code.then(({ installBrowserHost }) => void installBrowserHost()));
+  return () => void hostCode.start();
 }

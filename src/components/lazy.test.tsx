@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { closeApp } from "../services/app_lifetime";
-import { lazyComponent } from "./lazy";
+import { lazyComponent, type ScreenModule } from "./lazy";
 
-const Page = ({ text }: { text: string }) => <p>{text}</p>;
+type Props = { text: string };
+const Page = ({ text }: Props) => <p>{text}</p>;
+const PAGE_MODULE: ScreenModule<Props> = { Screen: Page };
 const NOTICE = "加载失败，点击重试";
 
 /** Lets pending promises settle and the next frame render. */
@@ -26,12 +28,12 @@ afterEach(() => {
 
 describe("lazyComponent", () => {
   it("shows its empty page until its code arrives, then the component; once loaded, at once", async () => {
-    let arrive!: (component: typeof Page) => void;
-    const load = vi.fn(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
-    const Lazy = lazyComponent(load);
+    let arrive!: (module: ScreenModule<Props>) => void;
+    const load = vi.fn(() => new Promise<ScreenModule<Props>>((resolve) => (arrive = resolve)));
+    const Lazy = lazyComponent<Props>(load);
     const first = render(<Lazy text="wheel" />);
     expect(first.container.innerHTML).toBe('<div class="tab-page"></div>');
-    arrive(Page);
+    arrive(PAGE_MODULE);
     await settle();
     expect(first.container.textContent).toBe("wheel");
     const second = render(<Lazy text="again" />);
@@ -40,8 +42,8 @@ describe("lazyComponent", () => {
   });
 
   it("fetches once however often it is preloaded", async () => {
-    const load = vi.fn(() => Promise.resolve(Page));
-    const Lazy = lazyComponent(load);
+    const load = vi.fn(() => Promise.resolve(PAGE_MODULE));
+    const Lazy = lazyComponent<Props>(load);
     await Promise.all([Lazy.preload(), Lazy.preload()]);
     expect(load).toHaveBeenCalledOnce();
     expect(render(<Lazy text="ok" />).container.textContent).toBe("ok");
@@ -49,13 +51,13 @@ describe("lazyComponent", () => {
 
   it("after a failed attempt shows the notice in its frame; its button tries again at once", async () => {
     const load = vi
-      .fn<() => Promise<typeof Page>>()
+      .fn<() => Promise<ScreenModule<Props>>>()
       .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue(Page);
+      .mockResolvedValue(PAGE_MODULE);
     const Frame = ({ children }: { children: ComponentChildren }) => (
       <section aria-label="frame">{children}</section>
     );
-    const Lazy = lazyComponent(load, Frame);
+    const Lazy = lazyComponent<Props>(load, Frame);
     render(<Lazy text="practice" />);
     expect(screen.getByRole("region", { name: "frame" })).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
@@ -68,4 +70,39 @@ describe("lazyComponent", () => {
     expect(screen.queryByRole("region", { name: "frame" })).toBeNull();
     expect(screen.getByText("practice")).toBeTruthy();
   });
+
+  const PREPARATIONS = [
+    { name: "runs", prepare: () => {}, logged: [] },
+    {
+      name: "throws",
+      prepare: () => {
+        throw new Error("no canvas");
+      },
+      logged: [["screen not prepared ahead: Error: no canvas"]],
+    },
+  ];
+  for (const { name, prepare, logged } of PREPARATIONS) {
+    it(`calls the module's preparation once, before the screen is built, when it ${name}`, async () => {
+      const seen: string[] = [];
+      const Screen = ({ text }: Props) => {
+        seen.push(`built ${text}`);
+        return <p>{text}</p>;
+      };
+      const module: ScreenModule<Props> = {
+        Screen,
+        prepare: vi.fn(() => {
+          seen.push("prepared");
+          prepare();
+        }),
+      };
+      const Lazy = lazyComponent<Props>(() => Promise.resolve(module));
+      render(<Lazy text="one" />);
+      await Lazy.preload();
+      await settle();
+      render(<Lazy text="two" />);
+      expect(screen.getByText("one")).toBeTruthy();
+      expect(seen).toEqual(["prepared", "built one", "built two"]);
+      expect(vi.mocked(console.log).mock.calls).toEqual(logged);
+    });
+  }
 });

@@ -1,9 +1,10 @@
-// A component whose code loads on demand. Once loaded it renders in the same
+// A screen whose code loads on demand. Once loaded it renders in the same
 // frame as any other; fetched ahead (preload) right after the first frame, a
 // tap or a swipe never meets an empty page. Until then it shows its frame
 // (by default an empty page), with a notice and a retry button once an
 // attempt has failed; the code is tried again until it arrives, and then
 // shows in the frame's place.
+import { debugLog, textOf } from "../services/log";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { codeArrival } from "../services/code_arrival";
 import { TapButton } from "./tap_button";
@@ -13,6 +14,16 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code; resolves once it can render (never rejects). */
   preload(): Promise<void>;
 };
+
+/**
+ * What the module of a screen loaded on demand exports: the screen as
+ * `Screen` and, where its first build wants work done ahead, `prepare`,
+ * which runs once as the code arrives, before the screen can be built.
+ */
+export interface ScreenModule<P extends object> {
+  readonly Screen: ComponentType<P>;
+  readonly prepare?: () => void;
+}
 
 /** What stands in a screen's place until its code arrives; `children` is the notice, when there is one. */
 export type PendingFrame = ComponentType<{ children: ComponentChildren }>;
@@ -25,15 +36,22 @@ export function preloadIfLazy(component: object): Promise<void> {
 }
 
 export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  // P: the props its users pass (a route or a tab passes none), not those the screen declares.
+  load: () => Promise<ScreenModule<NoInfer<P>>>,
   Frame: PendingFrame = PendingPage,
 ): LazyComponent<P> {
   const arrival = codeArrival(load);
   let loaded: ComponentType<P> | undefined;
   // Shown where they wait, at once: an arrival needs no frame to show.
   const waiting = new Set<Component>();
-  void arrival.code.then((component) => {
-    loaded = component;
+  const ready = arrival.code.then(({ Screen, prepare }) => {
+    // Only work ahead: the screen shows even where it failed.
+    try {
+      prepare?.();
+    } catch (error) {
+      debugLog(`screen not prepared ahead: ${textOf(error)}`);
+    }
+    loaded = Screen;
     for (const lazy of waiting) lazy.forceUpdate();
   });
 
@@ -67,5 +85,10 @@ export function lazyComponent<P extends object>(
     }
   }
 
-  return Object.assign(Lazy, { preload: () => arrival.start().then(() => {}) });
+  return Object.assign(Lazy, {
+    preload: () => {
+      void arrival.start();
+      return ready;
+    },
+  });
 }

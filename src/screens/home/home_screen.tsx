@@ -1,4 +1,3 @@
-import { OnMount } from "../../components/on_mount";
 import { PageView } from "../../components/pager";
 import { Scaffold } from "../../components/scaffold";
 import { TabBar } from "../../components/tab_bar";
@@ -11,7 +10,6 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   const tabs = store.tabs;
   return (
     <div class="home">
-      <OnMount run={() => store.preloadTabs()} />
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
       <Scaffold
         titleBar={

@@ -1,14 +1,9 @@
-import { preloadIfLazy } from "../../components/lazy";
 import { PageController } from "../../components/pager";
 import { whenAppCloses } from "../../services/app_lifetime";
-import { decodeAhead } from "../../services/pictures";
 import { Reactive } from "../../services/reactive";
-import { afterFirstFrame, whenIdle } from "../../services/tasks";
 import { TABS, type TabRow } from "./tabs";
 
 const TAB_CHANGE_MS = 300;
-/** A page is built ahead this soon after its code is here, idle time or not. */
-const BUILD_AHEAD_WITHIN_MS = 100;
 
 /** The home frame: which tab is selected, and the page area that follows it. */
 export class HomeStore {
@@ -37,23 +32,6 @@ export class HomeStore {
   /** The page area reports each page it passes; the selection follows. */
   pageChanged(index: number): void {
     this.selectedTab.value = index;
-  }
-
-  /**
-   * Once the first frame is on screen, the other tabs' code is fetched, and
-   * each tab's page is built in idle time after its code arrives, so a tap or
-   * a swipe meets a page ready to show.
-   */
-  preloadTabs(): void {
-    afterFirstFrame(() => {
-      this.tabs.forEach((tab, index) => {
-        void preloadIfLazy(tab.screen).then(() =>
-          whenIdle(() => this.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
-        );
-      });
-      // Both icons of each tab: a tap swaps the icon of the tab it leaves as well as the one it selects.
-      decodeAhead(this.tabs.flatMap((tab) => [tab.icon, tab.iconSelected]));
-    });
   }
 
   dispose(): void {

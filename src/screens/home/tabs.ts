@@ -12,7 +12,8 @@ export interface TabRow {
   readonly link?: string;
 }
 
-// The first tab's code comes with the first load; the others' (lazyComponent) right after the first frame.
+// The first tab's code comes with the first load; the others' (lazyComponent) right after the
+// first frame (src/after_first_frame.ts).
 
 export const TABS: readonly TabRow[] = [
   {
@@ -26,35 +27,20 @@ export const TABS: readonly TabRow[] = [
     link: "wheel",
     icon: "assets/images/tab_two.png",
     iconSelected: "assets/images/tab_two_selected.png",
-    screen: lazyComponent(() =>
-      import("../wheel/wheel_screen").then((m) => {
-        m.prepareAhead();
-        return m.WheelScreen;
-      }),
-    ),
+    screen: lazyComponent(() => import("../wheel/wheel_screen")),
   },
   {
     title: "心灵加油站",
     link: "mind",
     icon: "assets/images/tab_three.png",
     iconSelected: "assets/images/tab_three_selected.png",
-    screen: lazyComponent(() =>
-      import("../mind/mind_screen").then((m) => {
-        m.prepareAhead();
-        return m.MindScreen;
-      }),
-    ),
+    screen: lazyComponent(() => import("../mind/mind_screen")),
   },
   {
     title: "我的",
     link: "mine",
     icon: "assets/images/tab_mine.png",
     iconSelected: "assets/images/tab_mine_selected.png",
-    screen: lazyComponent(() =>
-      import("../mine/mine_screen").then((m) => {
-        m.prepareAhead();
-        return m.MineScreen;
-      }),
-    ),
+    screen: lazyComponent(() => import("../mine/mine_screen")),
   },
 ];

@@ -12,9 +12,12 @@ const PRACTICE_TEXT =
 const PRACTICE_PICTURE = "assets/images/zhengnian.png";
 
 /** Idle-time work ahead of the tab's build: decoding its picture. */
-export function prepareAhead(): void {
+export function prepare(): void {
   decodeAhead([PRACTICE_PICTURE]);
 }
+
+// The screen lazyComponent shows once this module's code is here.
+export { MindScreen as Screen };
 
 /** The mind station tab: a quote replaced on request, and the way into the practice. */
 export function MindScreen({ store = mindStore }: { store?: MindStore }) {

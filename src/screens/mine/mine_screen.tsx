@@ -8,9 +8,12 @@ import { mineStore, type MineStore } from "./mine_store";
 import "./mine.css";
 
 /** Idle-time work ahead of the tab's build: decoding its icons. */
-export function prepareAhead(): void {
+export function prepare(): void {
   decodeAhead(MINE_ROWS.map((row) => row.image));
 }
+
+// The screen lazyComponent shows once this module's code is here.
+export { MineScreen as Screen };
 
 /** The mine tab: a card of rows that open the host's screens, and the host's version. */
 export function MineScreen({ store = mineStore }: { store?: MineStore }) {

@@ -140,3 +140,6 @@ function Controls({ running, store }: { running: boolean; store: PracticeStore }
     </div>
   );
 }
+
+// The screen lazyComponent shows once this module's code is here.
+export { PracticeScreen as Screen };

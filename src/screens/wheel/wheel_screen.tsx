@@ -18,7 +18,7 @@ const POINTER_PICTURE = "assets/images/roulette_btn.png";
 const INVITE_TEXT = "每日转盘，增加好运";
 const HEADING_TEXT = "今日好运记录：";
 const NO_RECORDS_TEXT = "暂无记录";
-/** Sooner than the home frame builds the page ahead (100 ms), idle time or not. */
+/** Sooner than the page is built ahead (100 ms after its code), idle time or not. */
 const PAINT_AHEAD_WITHIN_MS = 50;
 
 /**
@@ -26,13 +26,16 @@ const PAINT_AHEAD_WITHIN_MS = 50;
  * work keeps the tab's build (ahead of its first showing) short: decoding the
  * pointer and painting the wheel, each in a task of its own.
  */
-export function prepareAhead(store: WheelStore = wheelStore): void {
+export function prepare(store: WheelStore = wheelStore): void {
   // The store's one start: the tab's screen reaches the page area only after this.
   store.start();
   decodeAhead([POINTER_PICTURE]);
   // Before the page is built ahead, which then only copies the picture.
   whenIdle(() => paintWheelFor(store), PAINT_AHEAD_WITHIN_MS);
 }
+
+// The screen lazyComponent shows once this module's code is here.
+export { WheelScreen as Screen };
 
 /** Paints the wheel as the tab would show it now. */
 function paintWheelFor(store: WheelStore): void {
