@@ -2,7 +2,7 @@
 // page (an e-mail the person sends from their mail app, or the clipboard).
 import { version } from "../../package.json";
 import { debugLog } from "../services/log";
-import { Reactive } from "../services/reactive";
+import { signal } from "@preact/signals";
 
 export const FEEDBACK_MAX_LENGTH = 500;
 
@@ -34,9 +34,9 @@ export const NOT_COPIED_NOTICE = "无法自动复制，请长按输入框手动�
 
 export class FeedbackStore {
   /** What the person has written; it outlives the page for this run, so closing it by mistake loses nothing. */
-  readonly draft = new Reactive<string>("");
+  readonly draft = signal("");
   /** The outcome of the last copy, until the draft changes or the page closes. */
-  readonly notice = new Reactive<string>("");
+  readonly notice = signal("");
   /** The draft's field while the page shows it: copying falls back to selecting it. */
   private field: HTMLTextAreaElement | null = null;
   private address: string | undefined | null = null;

@@ -1,9 +1,8 @@
 // What the in-browser host's pages show. Everything typed or received here is
 // shown as text, never as markup.
 import { version } from "../../package.json";
-import { OnMount } from "../components/on_mount";
+import { OnScreen } from "../components/on_screen";
 import { TapButton } from "../components/tap_button";
-import { Watch } from "../components/watch";
 import {
   FEEDBACK_MAX_LENGTH,
   feedbackMailto,
@@ -24,28 +23,13 @@ export function FeedbackPage({ idBase, store = feedbackStore }: ContentProps<Fee
   const address = store.mailAddress;
   return (
     <div class="qh-feedback">
-      <OnMount run={() => store.show()} />
+      <OnScreen run={() => store.show()} />
       <p class="qh-lead">欢迎告诉我们您的想法、遇到的问题或改进建议，我们会认真阅读每一条反馈。</p>
       <label class="qh-label" for={fieldId}>
         反馈内容
       </label>
-      <Watch
-        render={() => (
-          <FeedbackForm
-            fieldId={fieldId}
-            text={store.draft.value}
-            address={address}
-            store={store}
-          />
-        )}
-      />
-      <Watch
-        render={() => (
-          <p class="qh-notice" role="status">
-            {store.notice.value}
-          </p>
-        )}
-      />
+      <FeedbackForm fieldId={fieldId} address={address} store={store} />
+      <Notice store={store} />
       <p class="qh-hint">
         {address
           ? `“发送邮件”会用您设备上的邮件应用写好一封发给 ${address} 的邮件，是否发出由您决定。也可以复制内容，通过其他方式发给我们。`
@@ -55,14 +39,22 @@ export function FeedbackPage({ idBase, store = feedbackStore }: ContentProps<Fee
   );
 }
 
+function Notice({ store }: { store: FeedbackStore }) {
+  return (
+    <p class="qh-notice" role="status">
+      {store.notice.value}
+    </p>
+  );
+}
+
 interface FeedbackFormProps {
   fieldId: string;
-  text: string;
   address: string | undefined;
   store: FeedbackStore;
 }
 
-function FeedbackForm({ fieldId, text, address, store }: FeedbackFormProps) {
+function FeedbackForm({ fieldId, address, store }: FeedbackFormProps) {
+  const text = store.draft.value;
   const ready = text.trim() !== "";
   return (
     <>
@@ -160,19 +152,21 @@ export function SettingsPage({ idBase, store = settingsStore }: ContentProps<Set
           <TapButton class="qh-dialog-button" onTap={() => store.cancelClear()}>
             取消
           </TapButton>
-          <Watch
-            render={() => (
-              <TapButton
-                class="qh-dialog-button qh-dialog-button-danger"
-                disabled={store.clearing.value}
-                onTap={() => store.clear()}
-              >
-                清除
-              </TapButton>
-            )}
-          />
+          <ClearButton store={store} />
         </div>
       </dialog>
     </div>
+  );
+}
+
+function ClearButton({ store }: { store: SettingsStore }) {
+  return (
+    <TapButton
+      class="qh-dialog-button qh-dialog-button-danger"
+      disabled={store.clearing.value}
+      onTap={() => store.clear()}
+    >
+      清除
+    </TapButton>
   );
 }

@@ -1,11 +1,11 @@
 // The in-browser host's open pages: full-screen pages over the app, like the
 // host app's own screens. Each open page has a history entry, so the system
 // back action (browser back, history.back()) closes it as well as its back button.
+import { batch, computed, signal } from "@preact/signals";
 import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_return";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
 import { holdReloadWhile } from "../services/page_reload";
-import { Reactive } from "../services/reactive";
 import type { HostPageKind } from "./host_page_kind";
 
 const ENTER: Keyframe[] = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
@@ -22,7 +22,7 @@ const EXIT_TIMING: KeyframeAnimationOptions = {
 /** One page, from its opening until it has slid out. */
 export class OpenHostPage {
   /** Closed and sliding out: it no longer counts as open. */
-  leaving = false;
+  readonly leaving = signal(false);
   /** The page's element while it is drawn; its slides play on it. */
   element: HTMLElement | null = null;
   /** Steps back off the page's history entry. */
@@ -43,18 +43,15 @@ export class OpenHostPage {
 
 export class HostPageStore {
   /** Every page drawn, bottom first, leaving ones included. */
-  readonly pages = new Reactive<readonly OpenHostPage[]>([]);
+  readonly pages = signal<readonly OpenHostPage[]>([]);
+  /** Pages open and not leaving, bottom first. */
+  readonly openPages = computed(() => this.pages.value.filter((page) => !page.leaving.value));
   private nextId = 1;
   /** Where the pages are drawn; every other part of the page is the app. */
   private layer: Element | undefined;
   private hiddenSiblings: Element[] = [];
 
   constructor(private readonly layers: HistoryLayers = historyLayers) {}
-
-  /** Pages open and not leaving, bottom first. */
-  get openPages(): readonly OpenHostPage[] {
-    return this.pages.value.filter((page) => !page.leaving);
-  }
 
   /** The pages are drawn in `layer`. */
   start(layer: Element): void {
@@ -66,7 +63,7 @@ export class HostPageStore {
    * the page already on top is not opened a second time.
    */
   open(kind: HostPageKind): void {
-    if (this.openPeek().at(-1)?.kind === kind) return;
+    if (this.openPages.peek().at(-1)?.kind === kind) return;
     const page = new OpenHostPage(this.nextId++, kind, rememberFocus());
     this.pages.value = [...this.pages.peek(), page];
     page.release = this.layers.push(() => this.close(page));
@@ -84,7 +81,7 @@ export class HostPageStore {
    * given) and drops its history entry.
    */
   back(page?: OpenHostPage): void {
-    const top = this.openPeek().at(-1);
+    const top = this.openPages.peek().at(-1);
     if (!top || (page && page !== top)) return;
     this.close(top);
     top.release();
@@ -92,25 +89,22 @@ export class HostPageStore {
 
   /** Closes every page and steps back off their entries; false when none was open. */
   closeAll(): boolean {
-    const bottom = this.openPeek()[0];
+    const bottom = this.openPages.peek()[0];
     if (!bottom) return false;
     this.close(bottom);
     bottom.release();
     return true;
   }
 
-  private openPeek(): readonly OpenHostPage[] {
-    return this.pages.peek().filter((page) => !page.leaving);
-  }
-
   /** Closes `page` and any page over it. */
   private close(page: OpenHostPage): void {
-    const open = this.openPeek();
+    const open = this.openPages.peek();
     const depth = open.indexOf(page);
     if (depth < 0) return;
     const closing = open.slice(depth);
-    for (const page of closing) page.leaving = true;
-    this.pages.refresh();
+    batch(() => {
+      for (const page of closing) page.leaving.value = true;
+    });
     if (depth === 0) this.hideApp(false);
     closing[0]!.returnFocus.restore();
     for (const page of closing) {
@@ -151,4 +145,4 @@ export class HostPageStore {
 
 export const hostPageStore = new HostPageStore();
 // A host page is the host's screen over the app (a feedback being written, say): not cut short by a new build.
-holdReloadWhile(() => hostPageStore.openPages.length > 0);
+holdReloadWhile(() => hostPageStore.openPages.peek().length > 0);

@@ -78,7 +78,7 @@ describe("host pages over the app", () => {
     expect(pageTitles()).toEqual([]);
     await popped;
     expect(history.state).toEqual({ navDepth: 0 });
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
   });
 
   it("closes the top page on the system back action and leaves the navigator's route alone", async () => {
@@ -94,21 +94,21 @@ describe("host pages over the app", () => {
     await popped;
     await nextFrame();
     expect(pageTitles()).toEqual(["设置"]);
-    expect(navigator.currentName).toBe("/three_sub_view");
+    expect(navigator.currentName.value).toBe("/three_sub_view");
 
     popped = nextPop();
     history.back();
     await popped;
     await nextFrame();
     expect(pageTitles()).toEqual([]);
-    expect(navigator.currentName).toBe("/three_sub_view");
+    expect(navigator.currentName.value).toBe("/three_sub_view");
     expect(app.hasAttribute("inert")).toBe(false);
 
     // The next back is the navigator's again.
     popped = nextPop();
     history.back();
     await popped;
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
   });
 
   it("does not open the page on top a second time", async () => {
@@ -134,7 +134,7 @@ describe("host pages over the app", () => {
     await nextFrame();
     expect(pageTitles()).toEqual([]);
     expect(history.state).toEqual({ navDepth: 0 });
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
   });
 
   it("closes on Escape, but not from inside an open dialog", async () => {
@@ -144,7 +144,7 @@ describe("host pages over the app", () => {
     const dialog = document.querySelector("dialog")!;
     dialog.setAttribute("open", "");
     dialog.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-    expect(store.openPages).toHaveLength(1);
+    expect(store.openPages.peek()).toHaveLength(1);
 
     const popped = nextPop();
     document
@@ -160,12 +160,12 @@ describe("host pages over the app", () => {
     store.open("settings");
     store.open("policy");
     await nextFrame();
-    const [settings, policy] = store.openPages;
+    const [settings, policy] = store.openPages.peek();
     const popped = nextPop();
     store.back(policy);
     // A second tap on the leaving page's 返回, before its frame is drawn again.
     store.back(policy);
-    expect(store.openPages).toEqual([settings]);
+    expect(store.openPages.peek()).toEqual([settings]);
     await popped;
     expect(history.state).toEqual({ navDepth: 1 });
   });

@@ -1,9 +1,8 @@
 // The in-browser host's pages over the app: a layer of its own beside the
 // app's root, drawn from the open pages in the page store.
 import { render, type ComponentChildren } from "preact";
-import { OnMount } from "../components/on_mount";
+import { OnScreen } from "../components/on_screen";
 import { TapButton } from "../components/tap_button";
-import { Watch } from "../components/watch";
 import { AgreementPage, FeedbackPage, PolicyPage, SettingsPage } from "./host_page_content";
 import { HOST_PAGE_TITLES, type HostPageKind } from "./host_page_kind";
 import { hostPageStore, type HostPageStore, type OpenHostPage } from "./host_page_store";
@@ -19,25 +18,24 @@ interface HostPagesProps {
 export function HostPages({ layer, store = hostPageStore }: HostPagesProps) {
   return (
     <>
-      <OnMount run={() => store.start(layer)} />
-      <Watch
-        render={() =>
-          store.pages.value.map((page) => (
-            <HostPageFrame key={page.id} page={page} leaving={page.leaving} store={store} />
-          ))
-        }
-      />
+      <OnScreen run={() => store.start(layer)} />
+      <PageFrames store={store} />
     </>
   );
 }
 
-interface FrameProps {
-  page: OpenHostPage;
-  leaving: boolean;
-  store: HostPageStore;
+function PageFrames({ store }: { store: HostPageStore }) {
+  return (
+    <>
+      {store.pages.value.map((page) => (
+        <HostPageFrame key={page.id} page={page} store={store} />
+      ))}
+    </>
+  );
 }
 
-function HostPageFrame({ page, leaving, store }: FrameProps) {
+function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageStore }) {
+  const leaving = page.leaving.value;
   const headingId = `qh-title-${page.id}`;
   const onKeyDown = (event: KeyboardEvent) => {
     // Escape closes the page, except where an open dialog takes it.
@@ -59,7 +57,7 @@ function HostPageFrame({ page, leaving, store }: FrameProps) {
       aria-hidden={leaving ? "true" : undefined}
       onKeyDown={onKeyDown}
     >
-      <OnMount run={() => store.pageShown(page)} />
+      <OnScreen run={() => store.pageShown(page)} />
       {/* Not a <header>: a banner inside the page's region is a landmark out of place. */}
       <div class="qh-bar">
         <TapButton class="qh-back" label="返回" onTap={() => store.back(page)}>

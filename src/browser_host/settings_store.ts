@@ -1,10 +1,10 @@
 // The in-browser host's settings page: clearing all data, after a confirmation.
-import { Reactive } from "../services/reactive";
+import { signal } from "@preact/signals";
 import { clearAppDataAndRestart } from "./host_data";
 
 export class SettingsStore {
   /** The data is being cleared and the app restarts: 清除 takes no second tap. */
-  readonly clearing = new Reactive<boolean>(false);
+  readonly clearing = signal(false);
   /** The confirmation while the settings page shows it. */
   private dialog: HTMLDialogElement | null = null;
 

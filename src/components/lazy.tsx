@@ -6,9 +6,8 @@
 // shows in the frame's place.
 import { debugLog, textOf } from "../services/log";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
-import { codeArrival } from "../services/code_arrival";
+import { codeArrival, type CodeArrival } from "../services/code_arrival";
 import { TapButton } from "./tap_button";
-import { Watch } from "./watch";
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code; resolves once it can render (never rejects). */
@@ -33,6 +32,16 @@ const PendingPage: PendingFrame = ({ children }) => <div class="tab-page">{child
 /** Fetches a lazy component's code ahead (any other has its code already); resolves once it is here. */
 export function preloadIfLazy(component: object): Promise<void> {
   return (component as Partial<LazyComponent<object>>).preload?.() ?? Promise.resolve();
+}
+
+/** Shown once an attempt has failed: tries again at once. */
+function RetryNotice({ arrival }: { arrival: CodeArrival<unknown> }) {
+  if (!arrival.failed.value) return null;
+  return (
+    <TapButton class="retry-notice" onTap={arrival.retryNow}>
+      加载失败，点击重试
+    </TapButton>
+  );
 }
 
 export function lazyComponent<P extends object>(
@@ -71,15 +80,7 @@ export function lazyComponent<P extends object>(
       if (Loaded) return <Loaded {...props} />;
       return (
         <Frame>
-          <Watch
-            render={() =>
-              arrival.failed.value && (
-                <TapButton class="retry-notice" onTap={arrival.retryNow}>
-                  加载失败，点击重试
-                </TapButton>
-              )
-            }
-          />
+          <RetryNotice arrival={arrival} />
         </Frame>
       );
     }

@@ -1,33 +1,16 @@
-// Effects of a page coming on screen. The page area keeps its pages built
-// when they leave the screen (and may build them before they first come on),
-// so "the page came on screen" is the page area's knowledge, not a mount:
-// <OnScreen run> starts its effect each time the page holding it comes on
-// screen, in part or whole, and ends it (when the effect returns an end) once
-// the page has left the screen entirely. Outside a page area it starts on
-// mount and ends on unmount, as <OnMount> does.
+// What belongs to a page or screen being shown: <OnScreen run> starts a
+// store's effect while the page or screen holding it is on screen, and ends
+// it (when the effect returns an end) once it has left; effects never start
+// in a render. The page area keeps its pages built off screen (and may build
+// them before they first come on), so there it follows the page coming on
+// screen, in part or whole, and leaving it entirely; anywhere else a screen is
+// on screen from mount to unmount.
+import { untracked, type ReadonlySignal } from "@preact/signals";
 import { Component, createContext } from "preact";
+import { liveEffect } from "../services/live_effects";
 
-type Listener = (onScreen: boolean) => void;
-
-/** Whether one page is on screen, told to whoever watches it. */
-export class PagePresence {
-  onScreen = false;
-  private readonly listeners = new Set<Listener>();
-
-  /** Tells the watchers when it changes. */
-  set(onScreen: boolean): void {
-    if (onScreen === this.onScreen) return;
-    this.onScreen = onScreen;
-    for (const listener of [...this.listeners]) listener(onScreen);
-  }
-
-  watch(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-export const PagePresenceContext = createContext<PagePresence | undefined>(undefined);
+/** Whether the page holding a component is on screen; given by the page area. */
+export const PagePresenceContext = createContext<ReadonlySignal<boolean> | undefined>(undefined);
 
 interface OnScreenProps {
   run: () => (() => void) | void;
@@ -35,32 +18,20 @@ interface OnScreenProps {
 
 export class OnScreen extends Component<OnScreenProps> {
   static override contextType = PagePresenceContext;
-  declare context: PagePresence | undefined;
-  private running = false;
-  private end: (() => void) | void = undefined;
-  private stopWatching: (() => void) | undefined;
+  declare context: ReadonlySignal<boolean> | undefined;
+  private end: (() => void) | undefined;
 
   override componentDidMount(): void {
-    const presence = this.context;
-    this.follow(presence?.onScreen ?? true);
-    this.stopWatching = presence?.watch((onScreen) => this.follow(onScreen));
+    const onScreen = this.context;
+    this.end = liveEffect(() => {
+      if (onScreen?.value === false) return;
+      // What the store reads as it starts is its own affair, not this effect's.
+      return untracked(() => this.props.run());
+    });
   }
 
   override componentWillUnmount(): void {
-    this.stopWatching?.();
-    this.follow(false);
-  }
-
-  private follow(onScreen: boolean): void {
-    if (onScreen === this.running) return;
-    this.running = onScreen;
-    if (onScreen) {
-      this.end = this.props.run();
-    } else {
-      const end = this.end;
-      this.end = undefined;
-      end?.();
-    }
+    this.end?.();
   }
 
   override render(): null {

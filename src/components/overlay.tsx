@@ -1,7 +1,6 @@
 // The overlay layer above every route: dialogs and notices are placed here.
 import type { ComponentChildren } from "preact";
-import { Reactive } from "../services/reactive";
-import { Watch } from "./watch";
+import { signal } from "@preact/signals";
 
 interface OverlayEntry {
   id: number;
@@ -13,7 +12,7 @@ export interface OverlayHandle {
 }
 
 class OverlayService {
-  private readonly entries = new Reactive<readonly OverlayEntry[]>([]);
+  private readonly entries = signal<readonly OverlayEntry[]>([]);
   private nextId = 1;
 
   show(render: () => ComponentChildren): OverlayHandle {
@@ -37,16 +36,11 @@ export const overlay = new OverlayService();
 export function OverlayLayer() {
   return (
     <div class="overlay-layer">
-      <Watch
-        atOnce
-        render={() =>
-          overlay.current.map((entry) => (
-            <div key={entry.id} class="overlay-entry">
-              {entry.render()}
-            </div>
-          ))
-        }
-      />
+      {overlay.current.map((entry) => (
+        <div key={entry.id} class="overlay-entry">
+          {entry.render()}
+        </div>
+      ))}
     </div>
   );
 }

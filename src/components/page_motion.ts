@@ -4,7 +4,6 @@
 // eased progress) and tells the page area, so the title and the tab follow
 // what the strip shows, however late the main thread is.
 import { clock } from "../services/clock";
-import { nextFrame } from "../services/frame";
 
 /**
  * Ends a motion whose frames have not come (a page hidden mid-motion, a test
@@ -28,6 +27,12 @@ export interface MotionView {
 }
 
 const INTERRUPTS = ["pointerdown", "touchstart", "wheel"];
+
+/** Runs `callback` in the next animation frame; returns its cancel. */
+function nextFrame(callback: () => void): () => void {
+  const frame = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(frame);
+}
 
 export class PageMotion {
   private animation: Animation | undefined;
@@ -71,8 +76,7 @@ export class PageMotion {
       replacing.stop(false);
     } else {
       this.cancelFrame = nextFrame(() => {
-        const frame = requestAnimationFrame(() => this.startMoving());
-        this.cancelFrame = () => cancelAnimationFrame(frame);
+        this.cancelFrame = nextFrame(() => this.startMoving());
       });
     }
     return finished;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
+import { liveEffectCount } from "../services/live_effects";
 import { OnScreen } from "./on_screen";
 import { PageController, PageView } from "./pager";
 
@@ -85,8 +86,9 @@ describe("PageView", () => {
 });
 
 describe("OnScreen", () => {
-  it("outside a page area, starts on mount and ends on unmount", () => {
+  it("outside a page area, starts on mount and ends on unmount, counted while it lives", () => {
     const log: string[] = [];
+    const before = liveEffectCount();
     const view = render(
       <OnScreen
         run={() => {
@@ -96,7 +98,9 @@ describe("OnScreen", () => {
       />,
     );
     expect(log).toEqual(["start"]);
+    expect(liveEffectCount()).toBe(before + 1);
     view.unmount();
     expect(log).toEqual(["start", "end"]);
+    expect(liveEffectCount()).toBe(before);
   });
 });

@@ -5,10 +5,11 @@
 // nearest page as it passes and knows which pages are on screen. A page is
 // built when it first comes on screen or when it is built ahead, and stays
 // built; off screen it is inert and hidden from assistive technology.
+import { signal, type Signal } from "@preact/signals";
 import { Component, type ComponentChildren } from "preact";
 import { prefersReducedMotion } from "../services/motion";
 import { inNextTask, whenIdle } from "../services/tasks";
-import { PagePresence, PagePresenceContext } from "./on_screen";
+import { PagePresenceContext } from "./on_screen";
 import { PageMotion } from "./page_motion";
 
 /**
@@ -78,7 +79,7 @@ interface PageViewProps {
 
 interface Slot {
   /** On screen, in part or whole, as the page's own effects are told. */
-  readonly presence: PagePresence;
+  readonly presence: Signal<boolean>;
   built: boolean;
   /** Not inert nor hidden from assistive technology. */
   shown: boolean;
@@ -112,11 +113,10 @@ export class PageView extends Component<PageViewProps> {
     this.scrolled = page;
     this.position = page;
     this.slots = Array.from({ length: props.pageCount }, (_, i) => ({
-      presence: new PagePresence(),
+      presence: signal(i === page),
       built: i === page || props.controller.ahead.has(i),
       shown: i === page,
     }));
-    this.slots[page]!.presence.set(true);
   }
 
   override componentDidMount(): void {
@@ -278,7 +278,9 @@ export class PageView extends Component<PageViewProps> {
     const first = Math.max(0, Math.floor(position + EDGE));
     const end = Math.min(last, Math.ceil(position - EDGE));
     const tell = () =>
-      this.slots.forEach(({ presence }, i) => presence.set(i >= first && i <= end));
+      this.slots.forEach(({ presence }, i) => {
+        presence.value = i >= first && i <= end;
+      });
     // From a swipe, in a task of its own, and only when the pages on screen
     // change: what a page starts then (the version asked for) does not
     // lengthen the frame that scrolls.
@@ -320,7 +322,7 @@ export class PageView extends Component<PageViewProps> {
   private scrollOffScreenToTop(): void {
     this.slots.forEach(({ presence }, i) => {
       const content = this.strip?.children[i]?.firstElementChild;
-      if (!presence.onScreen && content && content.scrollTop !== 0) content.scrollTop = 0;
+      if (!presence.peek() && content && content.scrollTop !== 0) content.scrollTop = 0;
     });
   }
 

@@ -37,22 +37,22 @@ describe("navigator", () => {
     const entries = history.length;
     navigator.toNamed("/sub");
     navigator.toNamed("/sub");
-    expect(navigator.visibleRoutes.map((route) => route.name)).toEqual(["/", "/sub"]);
-    expect(navigator.currentName).toBe("/sub");
+    expect(navigator.visibleRoutes.value.map((route) => route.name)).toEqual(["/", "/sub"]);
+    expect(navigator.currentName.value).toBe("/sub");
     expect(history.length).toBe(entries + 1);
   });
 
   it("back pops the top route and steps off its entry, and never pops the first one", async () => {
     navigator.back();
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
     expect(history.state).toEqual({ navDepth: 0 });
     navigator.toNamed("/sub");
     const popped = nextPop();
     navigator.back();
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
     await popped;
     expect(history.state).toEqual({ navDepth: 0 });
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
   });
 
   it("the system back action pops the top route, and a route opened then is the top one", async () => {
@@ -60,13 +60,13 @@ describe("navigator", () => {
     let popped = nextPop();
     history.back();
     await popped;
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
     navigator.toNamed("/sub");
-    expect(navigator.currentName).toBe("/sub");
+    expect(navigator.currentName.value).toBe("/sub");
     popped = nextPop();
     history.back();
     await popped;
-    expect(navigator.currentName).toBe("/");
+    expect(navigator.currentName.value).toBe("/");
   });
 
   it("keeps a covered route mounted, inert and hidden", async () => {

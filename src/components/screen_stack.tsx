@@ -2,11 +2,10 @@
 // history layer of its own, so the system back action (Android back,
 // history.back()) pops the top route. The first route is never popped.
 // Covered routes stay mounted.
+import { computed, signal } from "@preact/signals";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
-import { Reactive } from "../services/reactive";
-import { Watch } from "./watch";
 
 /** A screen component; screens take an optional store (tests pass their own), routes pass none. */
 export type ScreenComponent = ComponentType<{ store?: never }>;
@@ -30,9 +29,9 @@ export interface RouteEntry {
 const TRANSITION_MS = 300;
 
 export class AppNavigator {
-  readonly #routes = new Reactive<readonly RouteEntry[]>([]);
+  readonly #routes = signal<readonly RouteEntry[]>([]);
   /** Routes popped whose leaving transition has not ended yet. */
-  readonly #exiting = new Reactive<readonly RouteEntry[]>([]);
+  readonly #exiting = signal<readonly RouteEntry[]>([]);
   #nextId = 1;
 
   constructor(
@@ -55,18 +54,14 @@ export class AppNavigator {
     this.#exiting.value = [];
   }
 
-  get currentName(): string | undefined {
-    return this.#routes.value.at(-1)?.name;
-  }
+  readonly currentName = computed(() => this.#routes.value.at(-1)?.name);
 
   /** Routes to draw, bottom first, with any route still leaving on top. */
-  get visibleRoutes(): readonly RouteEntry[] {
-    return [...this.#routes.value, ...this.#exiting.value];
-  }
+  readonly visibleRoutes = computed(() => [...this.#routes.value, ...this.#exiting.value]);
 
   /** Opens a route by name on a history entry of its own; nothing happens when it is already the current one. */
   toNamed(name: string): void {
-    if (this.currentName === name) return;
+    if (this.currentName.peek() === name) return;
     this.#open(name, false);
   }
 
@@ -167,23 +162,18 @@ class RouteLayer extends Component<RouteLayerProps> {
 }
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const routes = navigator.visibleRoutes.value;
   return (
     <div class="navigator">
-      <Watch
-        atOnce
-        render={() => {
-          const routes = navigator.visibleRoutes;
-          return routes.map((route, position) => (
-            <RouteLayer
-              key={route.id}
-              navigator={navigator}
-              route={route}
-              covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
-              animateIn={!route.atStart}
-            />
-          ));
-        }}
-      />
+      {routes.map((route, position) => (
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
+          animateIn={!route.atStart}
+        />
+      ))}
     </div>
   );
 }

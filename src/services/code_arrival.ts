@@ -2,10 +2,10 @@
 // attempt the next one waits a little longer each time, and comes at once
 // when the browser is online again or someone asks for it. Whoever waits for
 // the code is served when it arrives.
+import { signal, type ReadonlySignal } from "@preact/signals";
 import { whenAppCloses } from "./app_lifetime";
 import { clock as appClock, type Clock } from "./clock";
 import { debugLog, textOf } from "./log";
-import { Reactive } from "./reactive";
 
 /** The wait before the second attempt in ms; it doubles after each failure, up to the cap. */
 const enum Delay {
@@ -17,7 +17,7 @@ export interface CodeArrival<T> {
   /** The code, once it has arrived; never rejects. */
   readonly code: Promise<T>;
   /** True once an attempt has failed (whoever shows it stops when the code is here). */
-  readonly failed: Reactive<boolean>;
+  readonly failed: ReadonlySignal<boolean>;
   /** Starts the first attempt unless one has begun; resolves with the code. */
   start(): Promise<T>;
   /** Tries again at once instead of waiting (a retry button, the network back). */
@@ -35,7 +35,7 @@ const enum Stage {
 export function codeArrival<T>(load: () => Promise<T>, clock: Clock = appClock): CodeArrival<T> {
   let arrive!: (code: T) => void;
   const code = new Promise<T>((resolve) => (arrive = resolve));
-  const failed = new Reactive<boolean>(false);
+  const failed = signal(false);
   let stage: Stage = Stage.Idle;
   let delayMs: number = Delay.First;
   let cancelWait: (() => void) | undefined;

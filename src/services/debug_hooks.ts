@@ -1,8 +1,8 @@
 // Read-only figures for the benchmark and the soak tests; nothing that can change the app.
-import { liveSubscriptionCount } from "./reactive";
+import { liveEffectCount } from "./live_effects";
 
 export function exposeDebugHooks(): void {
   Object.defineProperty(window, "__zunelDebug", {
-    value: Object.freeze({ liveSubscriptions: liveSubscriptionCount }),
+    value: Object.freeze({ liveSubscriptions: liveEffectCount }),
   });
 }

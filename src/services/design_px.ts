@@ -1,7 +1,7 @@
 // Design points: lengths on the 390 × 844 design, scaled by the app's width.
 // CSS writes calc(n * var(--w)) (app.css); code that needs pixels, the canvas
 // sizes, uses designPx, which follows the width.
-import { Reactive } from "./reactive";
+import { signal, type Signal } from "@preact/signals";
 
 const DESIGN_WIDTH = 390;
 const DESIGN_HEIGHT = 844;
@@ -12,12 +12,12 @@ function appWidth(): number {
   return width > height ? (height * DESIGN_WIDTH) / DESIGN_HEIGHT : width;
 }
 
-let widthValue: Reactive<number> | undefined;
+let widthValue: Signal<number> | undefined;
 
-/** n design points in CSS pixels; inside a watched region this subscribes to resizes. */
+/** n design points in CSS pixels; read in a component's render, it renders again at a new width. */
 export function designPx(n: number): number {
   if (!widthValue) {
-    const value = new Reactive(appWidth());
+    const value = signal(appWidth());
     widthValue = value;
     window.addEventListener("resize", () => {
       value.value = appWidth();

@@ -1,79 +1,66 @@
 import { Component, type ComponentChildren } from "preact";
 import { OnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
-import { Watch } from "../../components/watch";
 import { argbToCss, type Argb } from "../../services/color";
-import type { ColorRow } from "./daily_content";
 import { dailyStore, type DailyStore } from "./daily_store";
 import "./daily.css";
 
 const REVEAL_COLOR: Argb = 0xffbee8ff;
 const NEXT_COLOR: Argb = 0xfffef567;
 
-// Each watched region reads its reactive values itself and hands them on as
-// plain props: a component it returns does not subscribe.
+// Each region is a small component that reads the signals it shows, so a
+// change renders again that region alone.
 
 /** The daily tab: today's lucky colour, a joke and a riddle. */
 export function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
-  const chooseBirthday = () => void store.chooseBirthday();
   return (
     <div class="tab-page daily">
       <OnScreen run={() => store.checkNewDay()} />
       <div class="daily-column">
-        <Watch
-          render={() => (
-            <ColorBlock
-              todayText={store.todayText}
-              birthdayText={store.chosenBirthdayText}
-              color={store.color}
-              onChoose={chooseBirthday}
-            />
-          )}
-        />
-        <Watch
-          render={() => (
-            <QuestionCard
-              width="100%"
-              title="幽默笑话"
-              content={store.joke?.joke ?? ""}
-              buttonText="再看一个"
-              buttonColor={NEXT_COLOR}
-              onTap={() => store.refreshJoke()}
-            />
-          )}
-        />
-        <Watch
-          render={() => {
-            const row = store.question;
-            const showAnswer = store.showAnswer.value;
-            return (
-              <QuestionCard
-                height="calc(215 * var(--w))"
-                width="100%"
-                title="脑筋急转弯"
-                content={row?.question ?? ""}
-                answer={showAnswer ? row?.answer : undefined}
-                buttonText={showAnswer ? "再看一个" : "查看答案"}
-                buttonColor={showAnswer ? NEXT_COLOR : REVEAL_COLOR}
-                onTap={() => store.revealOrNextQuestion()}
-              />
-            );
-          }}
-        />
+        <ColorBlock store={store} />
+        <JokeCard store={store} />
+        <RiddleCard store={store} />
       </div>
     </div>
   );
 }
 
-interface ColorBlockProps {
-  todayText: string;
-  /** The chosen birthday's text; empty while none is chosen. */
-  birthdayText: string;
-  color: ColorRow | undefined;
-  onChoose: () => void;
+function JokeCard({ store }: { store: DailyStore }) {
+  return (
+    <QuestionCard
+      width="100%"
+      title="幽默笑话"
+      content={store.joke.value?.joke ?? ""}
+      buttonText="再看一个"
+      buttonColor={NEXT_COLOR}
+      onTap={() => store.refreshJoke()}
+    />
+  );
 }
 
-function ColorBlock({ todayText, birthdayText, color, onChoose }: ColorBlockProps) {
+function RiddleCard({ store }: { store: DailyStore }) {
+  const row = store.question.value;
+  const showAnswer = store.showAnswer.value;
+  return (
+    <QuestionCard
+      height="calc(215 * var(--w))"
+      width="100%"
+      title="脑筋急转弯"
+      content={row?.question ?? ""}
+      answer={showAnswer ? row?.answer : undefined}
+      buttonText={showAnswer ? "再看一个" : "查看答案"}
+      buttonColor={showAnswer ? NEXT_COLOR : REVEAL_COLOR}
+      onTap={() => store.revealOrNextQuestion()}
+    />
+  );
+}
+
+function ColorBlock({ store }: { store: DailyStore }) {
+  const todayText = store.todayText.value;
+  // The chosen birthday's text; empty while none is chosen.
+  const birthdayText = store.chosenBirthdayText.value;
+  const color = store.color.value;
+  const onChoose = () => void store.chooseBirthday();
   return (
     <section class="daily-card daily-color" aria-labelledby="daily-color-title">
       <div class="daily-color-header">

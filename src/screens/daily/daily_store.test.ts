@@ -73,11 +73,11 @@ function startRun(
 const fields = (store: DailyStore) => ({
   birthday: store.birthday.peek().getTime(),
   birthdaySet: store.birthdaySet.peek(),
-  birthdayText: store.birthdayText,
+  birthdayText: store.birthdayText.peek(),
   today: store.today.peek().getTime(),
   todayColor: store.todayColor.peek(),
   todaySet: store.todaySet.peek(),
-  todayText: store.todayText,
+  todayText: store.todayText.peek(),
 });
 
 describe("DailyStore before it starts", () => {
@@ -87,14 +87,14 @@ describe("DailyStore before it starts", () => {
     expect(daily.today.peek().getTime()).toBe(MAY_6_0005.getTime());
     expect(daily.birthdaySet.peek()).toBe(false);
     expect(daily.todayColor.peek()).toBe(-1);
-    expect(daily.color).toBeUndefined();
+    expect(daily.color.peek()).toBeUndefined();
     expect(daily.todaySet.peek()).toBe(false);
-    expect(daily.todayText).toBe("");
-    expect(daily.birthdayText).toBe("");
+    expect(daily.todayText.peek()).toBe("");
+    expect(daily.birthdayText.peek()).toBe("");
     expect(daily.questionIndex.peek()).toBe(0);
-    expect(daily.question).toBe(daily.questions[0]);
+    expect(daily.question.peek()).toBe(daily.questions[0]);
     expect(daily.showAnswer.peek()).toBe(false);
-    expect(daily.joke!.id).toBe(1);
+    expect(daily.joke.peek()!.id).toBe(1);
     expect(localStorage.length).toBe(0);
   });
 
@@ -163,10 +163,10 @@ describe("DailyStore before it starts", () => {
     const daily = newStore();
     for (const index of [-1, 5, 1.5, Number.NaN]) {
       daily.todayColor.value = index;
-      expect(daily.color).toBeUndefined();
+      expect(daily.color.peek()).toBeUndefined();
     }
     daily.todayColor.value = 4;
-    expect(daily.color!.color).toBe("紫色");
+    expect(daily.color.peek()!.color).toBe("紫色");
   });
 });
 
@@ -174,7 +174,7 @@ describe("DailyStore loading", () => {
   it("begins loading at its first start, and only once", async () => {
     const daily = newStore();
     daily.start();
-    expect(daily.todayText).toBe("2024年05月06日/星期一");
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
     expect(localStorage.length).toBe(5);
     const picks = [daily.questionIndex.peek(), daily.jokeIndex.peek()];
     localStorage.clear();
@@ -286,7 +286,7 @@ describe("DailyStore loading", () => {
     put("today", "2024-05-06 00:00:01.000");
     const daily = startRun(MAY_6_0005);
     expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 2, 15).getTime());
-    expect(daily.birthdayText).toBe("03月15日");
+    expect(daily.birthdayText.peek()).toBe("03月15日");
     expect(stored()["my_birthday"]).toBe("1990-03-15 00:00:00.000");
   });
 
@@ -373,14 +373,14 @@ describe("DailyStore loading", () => {
       throw new DOMException("blocked", "SecurityError");
     });
     const daily = startRun(MAY_6_0005);
-    expect(daily.todayText).toBe("2024年05月06日/星期一");
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
     expect(daily.questionIndex.peek()).toBe(0);
     expect(daily.jokeIndex.peek()).toBe(0);
     expect(logLines()).toHaveLength(1);
 
     picker.mockResolvedValueOnce(new Date(1990, 2, 31));
     await daily.chooseBirthday();
-    expect(daily.birthdayText).toBe("03月31日");
+    expect(daily.birthdayText.peek()).toBe("03月31日");
     expect(daily.todayColor.peek()).toBe(1);
     daily.refreshJoke();
     expect(daily.jokeIndex.peek()).not.toBe(0);
@@ -440,7 +440,7 @@ describe("DailyStore loading", () => {
   ])("shows in the colour block, for %s, the birthday %j", async (_case, values, shown) => {
     for (const [key, value] of Object.entries(values)) put(key, value);
     const daily = startRun(MAY_6_0005);
-    expect(daily.chosenBirthdayText).toBe(shown);
+    expect(daily.chosenBirthdayText.peek()).toBe(shown);
   });
 });
 
@@ -472,7 +472,7 @@ describe("DailyStore birthday", () => {
       await daily.chooseBirthday();
       expect(daily.todayColor.peek()).toBe(day % 5);
       expect(daily.birthday.peek().getTime()).toBe(new Date(1990, 0, day).getTime());
-      expect(daily.birthdayText).toBe(`01月${String(day).padStart(2, "0")}日`);
+      expect(daily.birthdayText.peek()).toBe(`01月${String(day).padStart(2, "0")}日`);
     },
   );
 
@@ -490,7 +490,7 @@ describe("DailyStore birthday", () => {
 
     picker.mockResolvedValueOnce(new Date(2050, 0, 1));
     await daily.chooseBirthday();
-    expect(daily.birthdayText).toBe("01月01日");
+    expect(daily.birthdayText.peek()).toBe("01月01日");
 
     picker.mockResolvedValueOnce(new Date(1985, 10, 30));
     await daily.chooseBirthday();
@@ -501,7 +501,7 @@ describe("DailyStore birthday", () => {
     picker.mockResolvedValueOnce(new Date(2000, 0, 30));
     await daily.chooseBirthday();
     expect(daily.todayColor.peek()).toBe(0);
-    expect(daily.birthdayText).toBe("01月30日");
+    expect(daily.birthdayText.peek()).toBe("01月30日");
   });
 
   it("shows one picker at a time", async () => {
@@ -599,11 +599,11 @@ describe("DailyStore while it stays open", () => {
     // The same day changes nothing.
     wake(daily);
     expect(rawItems()).toEqual(before);
-    expect(daily.todayText).toBe("2024年05月06日/星期一");
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
 
     vi.setSystemTime(NEXT_DAY);
     wake(daily);
-    expect(daily.todayText).toBe("2024年05月07日/星期二");
+    expect(daily.todayText.peek()).toBe("2024年05月07日/星期二");
     expect(fields(daily)).toMatchObject({ birthdayText: "03月31日", todayColor: 1 });
     expect(stored()).toEqual({
       my_birthday: "1990-03-31 00:00:00.000",
@@ -621,7 +621,7 @@ describe("DailyStore while it stays open", () => {
     put("my_birthday", "1990-03-17 00:00:00.000");
     vi.setSystemTime(NEXT_DAY);
     daily.checkNewDay();
-    expect(daily.birthdayText).toBe("03月17日");
+    expect(daily.birthdayText.peek()).toBe("03月17日");
     expect(stored()).toMatchObject({ my_birthday: "1990-03-17 00:00:00.000", today_color: 2 });
   });
 
@@ -632,7 +632,7 @@ describe("DailyStore while it stays open", () => {
     const daily = startRun(BEFORE_MIDNIGHT);
     vi.setSystemTime(NEXT_DAY);
     daily.checkNewDay();
-    expect(daily.todayText).toBe("2024年05月07日/星期二");
+    expect(daily.todayText.peek()).toBe("2024年05月07日/星期二");
     expect(daily.todayColor.peek()).toBe(-1);
     getter.mockRestore();
     expect(localStorage.length).toBe(0);
@@ -660,7 +660,7 @@ describe("DailyStore while it stays open", () => {
       todayColor: 0,
       todaySet: true,
     });
-    expect(daily.color!.color).toBe("红色");
+    expect(daily.color.peek()!.color).toBe("红色");
     expect(stored()["my_birthday"]).toBe("1990-03-15 00:00:00.000");
 
     // Cleared elsewhere: the prompt comes back, and nothing is written.
@@ -692,10 +692,10 @@ describe("DailyStore while it stays open", () => {
     daily.dispose();
     const before = rawItems();
     otherCopyWrites("my_birthday", JSON.stringify("1990-03-15 00:00:00.000"));
-    expect(daily.birthdayText).toBe("03月31日");
+    expect(daily.birthdayText.peek()).toBe("03月31日");
     vi.setSystemTime(NEXT_DAY);
     becomeVisible();
-    expect(daily.todayText).toBe("2024年05月06日/星期一");
+    expect(daily.todayText.peek()).toBe("2024年05月06日/星期一");
     expect({ ...rawItems(), "prefs.my_birthday": before["prefs.my_birthday"] }).toEqual(before);
   });
 });

@@ -1,3 +1,4 @@
+import { computed, signal } from "@preact/signals";
 import { showDatePicker } from "../../components/date_picker";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
@@ -5,7 +6,6 @@ import { formatPattern, isSameLocalDay, startOfLocalDay } from "../../services/d
 import { watchDay } from "../../services/day_watch";
 import { debugLog } from "../../services/log";
 import { createRandom, otherIndex, type RandomSource } from "../../services/random";
-import { Reactive, ReactiveDate } from "../../services/reactive";
 import {
   colorRows,
   jokeRows,
@@ -32,16 +32,16 @@ export class DailyStore {
   readonly jokes: readonly JokeRow[] = jokeRows;
 
   /** The birthday read back or chosen; until then the moment the store was made. */
-  readonly birthday = new ReactiveDate(clock.now());
-  readonly birthdaySet = new Reactive<boolean>(false);
+  readonly birthday = signal(clock.now());
+  readonly birthdaySet = signal(false);
   /** The day marker: the moment the colour was last worked out, or a first start. */
-  readonly today = new ReactiveDate(clock.now());
+  readonly today = signal(clock.now());
   /** Row of `colors`, or -1 while no colour has been worked out. */
-  readonly todayColor = new Reactive<number>(-1);
-  readonly todaySet = new Reactive<boolean>(false);
-  readonly jokeIndex = new Reactive<number>(0);
-  readonly questionIndex = new Reactive<number>(0);
-  readonly showAnswer = new Reactive<boolean>(false);
+  readonly todayColor = signal(-1);
+  readonly todaySet = signal(false);
+  readonly jokeIndex = signal(0);
+  readonly questionIndex = signal(0);
+  readonly showAnswer = signal(false);
 
   /** The store; unset before the start, and for good where the browser gives none. */
   private stored: StoredValues | undefined;
@@ -49,9 +49,9 @@ export class DailyStore {
   private disposed = false;
   private picking = false;
   /** Whether `birthday` was read back or chosen rather than made with the store. */
-  private readonly birthdayGiven = new Reactive<boolean>(false);
+  private readonly birthdayGiven = signal(false);
   /** The moment whose local day the date text shows; unset until the start. */
-  private readonly day = new Reactive<Date | undefined>(undefined);
+  private readonly day = signal<Date | undefined>(undefined);
   private readonly endings: (() => void)[] = [];
 
   private readonly random: RandomSource;
@@ -61,39 +61,35 @@ export class DailyStore {
   }
 
   /** Today's colour row; only a real row is ever looked up, whatever the stored data said. */
-  get color(): ColorRow | undefined {
+  readonly color = computed((): ColorRow | undefined => {
     const index = this.todayColor.value;
     return Number.isInteger(index) && index >= 0 && index < this.colors.length
       ? this.colors[index]
       : undefined;
-  }
+  });
 
-  get question(): QuestionRow | undefined {
-    return this.questions[this.questionIndex.value];
-  }
+  readonly question = computed(() => this.questions[this.questionIndex.value]);
 
-  get joke(): JokeRow | undefined {
-    return this.jokes[this.jokeIndex.value];
-  }
+  readonly joke = computed(() => this.jokes[this.jokeIndex.value]);
 
   /** Today's date as the colour block heads it; empty until the start. */
-  get todayText(): string {
+  readonly todayText = computed(() => {
     const day = this.day.value;
     return day ? formatPattern(day, TODAY_PATTERN) : "";
-  }
+  });
 
   /** The birthday's text once one was read back or chosen; empty before. */
-  get birthdayText(): string {
-    return this.birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "";
-  }
+  readonly birthdayText = computed(() =>
+    this.birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "",
+  );
 
   /**
    * The birthday the colour block shows; empty, for the prompt, while none is
    * chosen or a chosen one could not be read back.
    */
-  get chosenBirthdayText(): string {
-    return this.birthdaySet.value ? this.birthdayText : "";
-  }
+  readonly chosenBirthdayText = computed(() =>
+    this.birthdaySet.value ? this.birthdayText.value : "",
+  );
 
   /** Loads the stored values and watches for a new day; later calls do nothing. */
   start(): void {

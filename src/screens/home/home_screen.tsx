@@ -2,8 +2,8 @@ import { PageView } from "../../components/pager";
 import { Scaffold } from "../../components/scaffold";
 import { TabBar } from "../../components/tab_bar";
 import { TitleBar } from "../../components/title_bar";
-import { Watch } from "../../components/watch";
 import { homeStore, type HomeStore } from "./home_store";
+import type { TabRow } from "./tabs";
 
 /** The home frame: the title of the selected tab, the page area and the tab bar. */
 export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
@@ -14,7 +14,7 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
       <Scaffold
         titleBar={
           <TitleBar>
-            <Watch render={() => <h1 class="title">{store.title}</h1>} />
+            <Title store={store} />
           </TitleBar>
         }
         body={
@@ -34,29 +34,33 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
             onTap={(i) => store.selectTab(i)}
             tabs={tabs.map((row, position) => ({
               label: row.title,
-              render: () => (
-                <Watch
-                  render={() => {
-                    const selected = position === store.selectedTab.value;
-                    return (
-                      <button
-                        type="button"
-                        role="tab"
-                        class={selected ? "tab tab-selected" : "tab"}
-                        aria-selected={selected}
-                        tabIndex={selected ? 0 : -1}
-                      >
-                        <img class="tab-icon" src={selected ? row.iconSelected : row.icon} alt="" />
-                        <span class="tab-label">{row.title}</span>
-                      </button>
-                    );
-                  }}
-                />
-              ),
+              render: () => <TabButton store={store} row={row} position={position} />,
             }))}
           />
         }
       />
     </div>
+  );
+}
+
+// Small regions: a change of the selection renders again the title and the tab buttons alone.
+
+function Title({ store }: { store: HomeStore }) {
+  return <h1 class="title">{store.title.value}</h1>;
+}
+
+function TabButton({ store, row, position }: { store: HomeStore; row: TabRow; position: number }) {
+  const selected = position === store.selectedTab.value;
+  return (
+    <button
+      type="button"
+      role="tab"
+      class={selected ? "tab tab-selected" : "tab"}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+    >
+      <img class="tab-icon" src={selected ? row.iconSelected : row.icon} alt="" />
+      <span class="tab-label">{row.title}</span>
+    </button>
   );
 }

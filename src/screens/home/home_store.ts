@@ -1,6 +1,6 @@
+import { computed, signal } from "@preact/signals";
 import { PageController } from "../../components/pager";
 import { whenAppCloses } from "../../services/app_lifetime";
-import { Reactive } from "../../services/reactive";
 import { TABS, type TabRow } from "./tabs";
 
 const TAB_CHANGE_MS = 300;
@@ -9,13 +9,10 @@ const TAB_CHANGE_MS = 300;
 export class HomeStore {
   readonly tabs: readonly TabRow[] = TABS;
   /** The selected tab; the title and the tab bar's selection follow it. */
-  readonly selectedTab = new Reactive<number>(0);
+  readonly selectedTab = signal(0);
   readonly pager = new PageController();
-
-  /** The title of the selected tab; read in a watched region, it follows the selection. */
-  get title(): string {
-    return this.tabs[this.selectedTab.value]?.title ?? "";
-  }
+  /** The title of the selected tab. */
+  readonly title = computed(() => this.tabs[this.selectedTab.value]?.title ?? "");
 
   /** Before the home frame is built: the tab it shows first (a start link's), selected, titled and on screen. */
   startOn(index: number): void {

@@ -1,6 +1,5 @@
 import { Nav } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
-import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { PRACTICE_ROUTE } from "../route_names";
 import { mindStore, type MindStore } from "./mind_store";
@@ -30,7 +29,7 @@ export function MindScreen({ store = mindStore }: { store?: MindStore }) {
           </h2>
           {/* Polite: the quote only changes when the user asks for another. */}
           <div class="mind-quote" aria-live="polite">
-            <Watch render={() => <p>{store.quote}</p>} />
+            <Quote store={store} />
           </div>
           <TapButton class="mind-refresh" onTap={() => store.refreshQuote()}>
             <RefreshIcon />
@@ -50,6 +49,10 @@ export function MindScreen({ store = mindStore }: { store?: MindStore }) {
       </div>
     </div>
   );
+}
+
+function Quote({ store }: { store: MindStore }) {
+  return <p>{store.quote.value}</p>;
 }
 
 function RefreshIcon() {

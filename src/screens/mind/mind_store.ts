@@ -1,18 +1,15 @@
-import { Reactive } from "../../services/reactive";
+import { computed, signal } from "@preact/signals";
 import { createRandom, otherIndex, type RandomSource } from "../../services/random";
 import { QUOTES, type QuoteRow } from "./quotes";
 
 /** The mind station tab: the quote on show. */
 export class MindStore {
   readonly quotes: readonly QuoteRow[] = QUOTES;
-  readonly quoteIndex = new Reactive<number>(0);
+  readonly quoteIndex = signal(0);
+  /** The quote on show. */
+  readonly quote = computed(() => this.quotes[this.quoteIndex.value]?.quote ?? "");
 
   constructor(private readonly random: RandomSource = createRandom()) {}
-
-  /** The quote on show; read in a watched region, it follows the index. */
-  get quote(): string {
-    return this.quotes[this.quoteIndex.value]?.quote ?? "";
-  }
 
   /** Shows another quote than the one on show, each other one equally likely. */
   refreshQuote(): void {

@@ -1,7 +1,6 @@
 import { Fragment } from "preact";
 import { OnScreen } from "../../components/on_screen";
 import { TapButton, DeadSpace } from "../../components/tap_button";
-import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 import { mineStore, type MineStore } from "./mine_store";
@@ -32,12 +31,13 @@ export function MineScreen({ store = mineStore }: { store?: MineStore }) {
         <DeadSpace class="mine-gap" />
       </section>
       <OnScreen run={() => store.showVersionLine()} />
-      <Watch render={() => <VersionLine version={store.appVersion.value} />} />
+      <VersionLine store={store} />
     </div>
   );
 }
 
-function VersionLine({ version }: { version: string }) {
+function VersionLine({ store }: { store: MineStore }) {
+  const version = store.appVersion.value;
   if (version === "") return <div class="mine-version-empty" />;
   // The host's text is isolated and stripped of bidi controls, so its digits
   // read in order whatever it holds.

@@ -1,13 +1,16 @@
+import { computed, signal, untracked } from "@preact/signals";
 import { callHost } from "../../services/host_channel";
 import { debugLog, textOf } from "../../services/log";
-import { Reactive } from "../../services/reactive";
+import { liveEffect } from "../../services/live_effects";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 
 /** The mine tab: the rows that open the host's screens, and the host's version. */
 export class MineStore {
   readonly rows: readonly MineRow[] = MINE_ROWS;
+  /** The host's last text reply; undefined until the first. */
+  private readonly versionReply = signal<string | undefined>(undefined);
   /** The host's version; empty until the host has told it. */
-  readonly appVersion = new Reactive<string>("");
+  readonly appVersion = computed(() => this.versionReply.value ?? "");
 
   /** A tap on a row: the host opens its screen; a failure is logged, never shown. */
   openRow(row: MineRow): void {
@@ -20,20 +23,21 @@ export class MineStore {
    * the host is asked again. Returns the end, for when the line leaves.
    */
   showVersionLine(): () => void {
-    const askIfUnknown = (version: string): void => {
-      if (version !== "") return;
-      callHost("getAppVersion").then(
-        (reply) => this.applyVersionReply(reply),
-        (error: unknown) => logFailure("getAppVersion", error),
+    // A first reply of an empty text is a change too (from no reply), so it asks once more.
+    return liveEffect(() => {
+      if (this.versionReply.value) return;
+      void untracked(() =>
+        callHost("getAppVersion").then(
+          (reply) => this.applyVersionReply(reply),
+          (error: unknown) => logFailure("getAppVersion", error),
+        ),
       );
-    };
-    askIfUnknown(this.appVersion.peek());
-    return this.appVersion.subscribe(askIfUnknown);
+    });
   }
 
   /** The one way a host reply reaches the store: a text is the version, anything else changes nothing. */
   applyVersionReply(reply: unknown): void {
-    if (typeof reply === "string") this.appVersion.value = reply;
+    if (typeof reply === "string") this.versionReply.value = reply;
   }
 }
 

@@ -1,6 +1,5 @@
 import { CanvasView } from "../../components/canvas";
 import { Nav } from "../../components/screen_stack";
-import { Watch } from "../../components/watch";
 import { designPx } from "../../services/design_px";
 import { ScreenFocus } from "../../components/focus_return";
 import { TapButton } from "../../components/tap_button";
@@ -23,8 +22,8 @@ export function remainingTimeText(seconds: number): string {
   return "点击开始正念";
 }
 
-// Each watched region reads its reactive values itself and hands them on as
-// plain props: a component it returns does not subscribe.
+// Each region is a small component that reads the signals it shows, so a
+// change renders again that region alone.
 
 /** The practice screen: the countdown ring, the time left, the sound and the controls. */
 export function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
@@ -34,38 +33,15 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
         <div class="practice-sub-body">
           <div class="practice-ring">
             {/* Rebuilt every second, so it holds only the disc that changes. */}
-            <Watch
-              render={() => (
-                <CountdownRing
-                  remainingShare={store.remainingSeconds.value / store.practiceSeconds}
-                  block={designPx(RING_BLOCK)}
-                  radius={designPx(DISC_RADIUS)}
-                />
-              )}
-            />
+            <CountdownRing store={store} />
             <div class="practice-ring-circles">
-              <Watch
-                render={() => (
-                  <Circles
-                    box={designPx(CIRCLES_BOX)}
-                    radius={designPx(CIRCLES_MAX_RADIUS)}
-                    step={designPx(CIRCLES_STEP)}
-                  />
-                )}
-              />
+              <Circles />
             </div>
           </div>
           <p class="practice-tips">Tips：放松呼吸，感受身体自己的律动</p>
-          <Watch
-            render={() => (
-              // A timer for assistive technology: read on demand, not announced every second.
-              <p class="practice-remaining" role="timer">
-                {remainingTimeText(store.remainingSeconds.value)}
-              </p>
-            )}
-          />
-          <Watch render={() => <NoiseButton on={store.isNoiseOn.value} store={store} />} />
-          <Watch render={() => <Controls running={store.isRunning.value} store={store} />} />
+          <RemainingTime store={store} />
+          <NoiseButton store={store} />
+          <Controls store={store} />
         </div>
       </PracticeFrame>
     </ScreenFocus>
@@ -78,14 +54,11 @@ function leave(store: PracticeStore): void {
   store.quit();
 }
 
-interface RingProps {
-  /** Share of the practice still to go, 0 to 1. */
-  remainingShare: number;
-  block: number;
-  radius: number;
-}
-
-function CountdownRing({ remainingShare, block, radius }: RingProps) {
+function CountdownRing({ store }: { store: PracticeStore }) {
+  // The share of the practice still to go, 0 to 1.
+  const remainingShare = store.remainingSeconds.value / store.practiceSeconds;
+  const block = designPx(RING_BLOCK);
+  const radius = designPx(DISC_RADIUS);
   return (
     <CanvasView
       class="practice-ring-disc"
@@ -97,10 +70,12 @@ function CountdownRing({ remainingShare, block, radius }: RingProps) {
   );
 }
 
-function Circles({ box, radius, step }: { box: number; radius: number; step: number }) {
+function Circles() {
+  const box = designPx(CIRCLES_BOX);
+  const radius = designPx(CIRCLES_MAX_RADIUS);
   return (
     <CanvasView
-      painter={new CirclesPainter(radius, step)}
+      painter={new CirclesPainter(radius, designPx(CIRCLES_STEP))}
       width={box}
       height={box}
       bleed={Math.max(0, radius - box / 2)}
@@ -108,7 +83,17 @@ function Circles({ box, radius, step }: { box: number; radius: number; step: num
   );
 }
 
-function NoiseButton({ on, store }: { on: boolean; store: PracticeStore }) {
+function RemainingTime({ store }: { store: PracticeStore }) {
+  // A timer for assistive technology: read on demand, not announced every second.
+  return (
+    <p class="practice-remaining" role="timer">
+      {remainingTimeText(store.remainingSeconds.value)}
+    </p>
+  );
+}
+
+function NoiseButton({ store }: { store: PracticeStore }) {
+  const on = store.isNoiseOn.value;
   // Its visible label is a single space, so it is named for assistive technology.
   return (
     <TapButton
@@ -122,7 +107,8 @@ function NoiseButton({ on, store }: { on: boolean; store: PracticeStore }) {
   );
 }
 
-function Controls({ running, store }: { running: boolean; store: PracticeStore }) {
+function Controls({ store }: { store: PracticeStore }) {
+  const running = store.isRunning.value;
   return (
     <div class="practice-controls">
       <TapButton label="停止" class="practice-control" onTap={() => store.stopCountdown()}>

@@ -1,7 +1,7 @@
+import { signal } from "@preact/signals";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
 import { holdReloadWhile } from "../../services/page_reload";
-import { Reactive } from "../../services/reactive";
 
 /** Length of one practice: 25 minutes. */
 const PRACTICE_SECONDS = 1500;
@@ -17,9 +17,9 @@ export interface PeriodicTimer {
 export class PracticeStore {
   readonly practiceSeconds = PRACTICE_SECONDS;
   /** Seconds left; 0 means no practice is under way. */
-  readonly remainingSeconds = new Reactive<number>(0);
-  readonly isRunning = new Reactive<boolean>(false);
-  readonly isNoiseOn = new Reactive<boolean>(false);
+  readonly remainingSeconds = signal(0);
+  readonly isRunning = signal(false);
+  readonly isNoiseOn = signal(false);
   timer: PeriodicTimer | undefined;
 
   // Monotonic time of the last (re)start. The count never lags behind it: a

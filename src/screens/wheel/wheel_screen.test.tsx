@@ -32,8 +32,8 @@ describe("wheel screen", () => {
   it("shows the empty line until the first record, then the records newest first", async () => {
     const { store, container, rows } = mount();
     expect(container.querySelector(".wheel-empty")?.textContent).toBe("暂无记录");
-    store.records.add(LuckRecord.create("2024-05-01 09:30", 0));
-    store.records.add(LuckRecord.create("2024-05-01 09:31", 7));
+    store.records.value = [LuckRecord.create("2024-05-01 09:30", 0)];
+    store.records.value = [...store.records.value, LuckRecord.create("2024-05-01 09:31", 7)];
     await nextFrame();
     expect(container.querySelector(".wheel-empty")).toBeNull();
     expect(rows()).toEqual([

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OnScreen } from "../../components/on_screen";
-import { Watch } from "../../components/watch";
 import { decodeAhead } from "../../services/pictures";
 import { designPx } from "../../services/design_px";
 import { whenIdle } from "../../services/tasks";
@@ -56,40 +55,29 @@ export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
     <div class="tab-page wheel">
       <OnScreen run={() => store.checkNewDay()} />
       <div class="wheel-column">
-        {/* Only the canvas size follows the window width. */}
-        <Watch
-          render={() => (
-            <WheelWithPointer
-              size={designPx(WHEEL_SIZE)}
-              rimWidth={designPx(RIM_WIDTH)}
-              sectors={store.sectors}
-              onResult={onResult}
-            />
-          )}
-        />
+        <WheelWithPointer sectors={store.sectors} onResult={onResult} />
         <p class="wheel-invite">{INVITE_TEXT}</p>
         <h2 class="wheel-heading">{HEADING_TEXT}</h2>
-        <Watch render={() => <Records records={store.records.value} sectors={store.sectors} />} />
+        <Records store={store} />
       </div>
     </div>
   );
 }
 
 interface WheelWithPointerProps {
-  size: number;
-  rimWidth: number;
   sectors: readonly WheelSector[];
   onResult: (index: number) => void;
 }
 
-/** The wheel with the pointer image over its centre. */
-function WheelWithPointer({ size, rimWidth, sectors, onResult }: WheelWithPointerProps) {
+/** The wheel with the pointer image over its centre; only its size follows the window width. */
+function WheelWithPointer({ sectors, onResult }: WheelWithPointerProps) {
+  const size = designPx(WHEEL_SIZE);
   return (
     <div class="wheel-stage">
       <LuckWheel
         width={size}
         height={size}
-        borderWidth={rimWidth}
+        borderWidth={designPx(RIM_WIDTH)}
         borderColor={RIM_COLOR}
         sectors={sectors}
         onResult={onResult}
@@ -105,7 +93,9 @@ interface RecordsProps {
   sectors: readonly WheelSector[];
 }
 
-function Records({ records, sectors }: RecordsProps) {
+function Records({ store }: { store: WheelStore }) {
+  const records = store.records.value;
+  const sectors = store.sectors;
   if (records.length === 0) return <p class="wheel-empty">{NO_RECORDS_TEXT}</p>;
   return <RecordRows records={records} sectors={sectors} />;
 }

@@ -230,15 +230,16 @@ describe("following other copies", () => {
     store.start();
     await store.whenLoaded();
     const shown: number[] = [];
+    // Told the records on show at once, then each change.
     store.records.subscribe((list) => shown.push(list.length));
     otherCopyWrites([rec("2024-05-01 07:31", 2)]);
     expect(recordTexts(store)).toEqual([rec("2024-05-01 07:31", 2)]);
-    expect(shown).toEqual([1]);
+    expect(shown).toEqual([0, 1]);
 
     store.dispose();
     otherCopyWrites([rec("2024-05-01 07:31", 2), rec("2024-05-01 07:32", 6)]);
     expect(recordTexts(store)).toEqual([rec("2024-05-01 07:31", 2)]);
-    expect(shown).toEqual([1]);
+    expect(shown).toEqual([0, 1]);
   });
 
   it("stops listening when the app closes", async () => {
@@ -253,6 +254,7 @@ describe("addRecord", () => {
   it("appends records in local time and rewrites the whole list with the new date", async () => {
     const store = await loadedStore();
     const seen: number[] = [];
+    // Told the records on show at once, then each change.
     store.records.subscribe((list) => seen.push(list.length));
     store.addRecord(3);
     store.addRecord(3);
@@ -264,7 +266,7 @@ describe("addRecord", () => {
       rec("2024-05-01 23:59", 0),
     ];
     expect(recordTexts(store)).toEqual(expected);
-    expect(seen).toEqual([1, 2, 3]);
+    expect(seen).toEqual([0, 1, 2, 3]);
     expect(stored("record_list")).toEqual(expected);
     expect(stored("save_date")).toBe("2024-05-01 23:59:59.000");
   });

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { whenAppCloses } from "../../services/app_lifetime";
 import { clock } from "../../services/clock";
 import { formatPattern, isSameLocalDay, parseDateTime, toDateTimeText } from "../../services/dates";
@@ -5,7 +6,6 @@ import { watchDay } from "../../services/day_watch";
 import { runExclusive } from "../../services/exclusive";
 import { debugLog, excerpt } from "../../services/log";
 import { TimedWork } from "../../services/perf";
-import { ReactiveDate, ReactiveList } from "../../services/reactive";
 import { sharedPreferences, type Preferences } from "../../services/storage";
 import { addedTexts, fateOf, type OwnWrite } from "./lost_records";
 import { LuckRecord } from "./luck_record";
@@ -44,9 +44,9 @@ export class WheelStore {
   /** The wheel's sectors, clockwise from 12 o'clock. */
   readonly sectors: readonly WheelSector[] = WHEEL_SECTORS;
   /** The day the records on show belong to. */
-  readonly saveDate = new ReactiveDate(clock.now());
+  readonly saveDate = signal(clock.now());
   /** Today's records, oldest first. */
-  readonly records = new ReactiveList<LuckRecord>([]);
+  readonly records = signal<readonly LuckRecord[]>([]);
 
   /** The store, from the start on; none where the browser gives no usable storage. */
   private prefs: Preferences | undefined;
@@ -118,7 +118,7 @@ export class WheelStore {
       const record = LuckRecord.create(formatPattern(now, RECORD_TIME_PATTERN), index);
       this.unwritten.push(record);
       this.shown = { read: this.shown.read, own: [...this.shown.own, record] };
-      this.records.add(record);
+      this.records.value = [...this.records.peek(), record];
       this.saveDate.value = now;
     });
     void this.store(work, false);
