@@ -29,10 +29,10 @@ export interface RouteEntry {
 const TRANSITION_MS = 300;
 
 export class AppNavigator {
-  readonly #routes = signal<readonly RouteEntry[]>([]);
+  private readonly routes = signal<readonly RouteEntry[]>([]);
   /** Routes popped whose leaving transition has not ended yet. */
-  readonly #exiting = signal<readonly RouteEntry[]>([]);
-  #nextId = 1;
+  private readonly exiting = signal<readonly RouteEntry[]>([]);
+  private nextId = 1;
 
   constructor(
     private readonly table: readonly RouteDefinition[],
@@ -45,64 +45,64 @@ export class AppNavigator {
    * The routes a start installs show at once, without a transition.
    */
   start(initialName: string, aboveName?: string): void {
-    this.#install(initialName, true);
-    if (aboveName !== undefined) this.#open(aboveName, true);
+    this.install(initialName, true);
+    if (aboveName !== undefined) this.open(aboveName, true);
   }
 
   stop(): void {
-    this.#routes.value = [];
-    this.#exiting.value = [];
+    this.routes.value = [];
+    this.exiting.value = [];
   }
 
-  readonly currentName = computed(() => this.#routes.value.at(-1)?.name);
+  readonly currentName = computed(() => this.routes.value.at(-1)?.name);
 
   /** Routes to draw, bottom first, with any route still leaving on top. */
-  readonly visibleRoutes = computed(() => [...this.#routes.value, ...this.#exiting.value]);
+  readonly visibleRoutes = computed(() => [...this.routes.value, ...this.exiting.value]);
 
   /** Opens a route by name on a history entry of its own; nothing happens when it is already the current one. */
   toNamed(name: string): void {
     if (this.currentName.peek() === name) return;
-    this.#open(name, false);
+    this.open(name, false);
   }
 
-  #open(name: string, atStart: boolean): void {
-    const route = this.#install(name, atStart);
-    route.release = this.layers.push(() => this.#pop(route));
+  private open(name: string, atStart: boolean): void {
+    const route = this.install(name, atStart);
+    route.release = this.layers.push(() => this.pop(route));
   }
 
   /** Pops the top route when one can be popped. */
   back(): void {
-    const top = this.#routes.peek().at(-1);
+    const top = this.routes.peek().at(-1);
     // The first route is never popped.
     if (!top?.release) return;
-    this.#pop(top);
+    this.pop(top);
     top.release();
   }
 
   /** Called by the route layer once a leaving route's transition has ended. */
   finishExit(route: RouteEntry): void {
-    if (!this.#exiting.peek().includes(route)) return;
-    this.#exiting.value = this.#exiting.peek().filter((r) => r !== route);
+    if (!this.exiting.peek().includes(route)) return;
+    this.exiting.value = this.exiting.peek().filter((r) => r !== route);
   }
 
-  #install(name: string, atStart = false): RouteEntry {
+  private install(name: string, atStart = false): RouteEntry {
     const definition = this.table.find((r) => r.name === name);
     if (!definition) throw new Error(`No route named ${name}`);
     const route: RouteEntry = {
-      id: this.#nextId++,
+      id: this.nextId++,
       name,
       screen: definition.screen,
       exiting: false,
       atStart,
     };
-    this.#routes.value = [...this.#routes.peek(), route];
+    this.routes.value = [...this.routes.peek(), route];
     return route;
   }
 
-  #pop(route: RouteEntry): void {
-    this.#routes.value = this.#routes.peek().filter((r) => r !== route);
+  private pop(route: RouteEntry): void {
+    this.routes.value = this.routes.peek().filter((r) => r !== route);
     route.exiting = true;
-    this.#exiting.value = [...this.#exiting.peek(), route];
+    this.exiting.value = [...this.exiting.peek(), route];
   }
 }
 
@@ -123,24 +123,23 @@ interface RouteLayerProps {
 }
 
 class RouteLayer extends Component<RouteLayerProps> {
-  #element: HTMLElement | null = null;
+  private element: HTMLElement | null = null;
 
   override componentDidMount(): void {
-    if (this.props.animateIn && this.#element)
-      animateUnlessReduced(this.#element, ENTER, TRANSITION);
+    if (this.props.animateIn && this.element) animateUnlessReduced(this.element, ENTER, TRANSITION);
   }
 
   override shouldComponentUpdate(next: RouteLayerProps): boolean {
-    return next.covered !== this.props.covered || next.route.exiting !== this.#exitingShown;
+    return next.covered !== this.props.covered || next.route.exiting !== this.exitingShown;
   }
 
-  #exitingShown = false;
+  private exitingShown = false;
 
   override componentDidUpdate(): void {
     const { route, navigator } = this.props;
-    if (route.exiting && !this.#exitingShown && this.#element) {
-      this.#exitingShown = true;
-      animateUnlessReduced(this.#element, EXIT, TRANSITION, () => navigator.finishExit(route));
+    if (route.exiting && !this.exitingShown && this.element) {
+      this.exitingShown = true;
+      animateUnlessReduced(this.element, EXIT, TRANSITION, () => navigator.finishExit(route));
     }
   }
 
@@ -150,7 +149,7 @@ class RouteLayer extends Component<RouteLayerProps> {
         class="route"
         data-route={route.name}
         ref={(el) => {
-          this.#element = el;
+          this.element = el;
         }}
         inert={covered || route.exiting}
         aria-hidden={covered || route.exiting ? "true" : undefined}
