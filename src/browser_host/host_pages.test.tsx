@@ -11,7 +11,7 @@ const nextPop = () =>
     window.addEventListener("popstate", (event) => resolve(event), { once: true }),
   );
 
-/** Lets the watched regions draw what changed. */
+/** Lets the regions draw what changed, and the pages' transitions run. */
 const nextFrame = () => act(() => void vi.advanceTimersToNextFrame());
 
 const pageTitles = () =>

@@ -4,9 +4,9 @@
 // (by default an empty page), with a notice and a retry button once an
 // attempt has failed; the code is tried again until it arrives, and then
 // shows in the frame's place.
-import { debugLog, textOf } from "../services/log";
 import { Component, type ComponentChildren, type ComponentType } from "preact";
 import { codeArrival, type CodeArrival } from "../services/code_arrival";
+import { debugLog, textOf } from "../services/log";
 import { TapButton } from "./tap_button";
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
