@@ -8,7 +8,6 @@ import { expectBrowserHost } from "./browser_host/start";
 import { homeStore } from "./screens/home/home_store";
 import { codeArrival } from "./services/code_arrival";
 import { debugLog, textOf } from "./services/log";
-import { decodeAhead } from "./services/pictures";
 import { afterFirstFrame, whenIdle } from "./services/tasks";
 
 /** A page is built ahead this soon after its code is here, idle time or not. */
@@ -41,14 +40,10 @@ export function loadAfterFirstFrame(): void {
       );
     });
 
-    // 3. Both icons of every tab, decoded in idle time: a tap swaps the icon
-    // of the tab it leaves as well as the one it selects.
-    decodeAhead(homeStore.tabs.flatMap((tab) => [tab.icon, tab.iconSelected]));
-
-    // 4. The screens opened over the home frame (the practice).
+    // 3. The screens opened over the home frame (the practice).
     for (const route of ROUTES) void preloadIfLazy(route.screen);
 
-    // 5. In the build, the offline worker's registration, which waits for the
+    // 4. In the build, the offline worker's registration, which waits for the
     // page's load event: neither its code nor its precaching competes with the start.
     if (import.meta.env.PROD) {
       void codeArrival(() => import("./services/service_worker"))

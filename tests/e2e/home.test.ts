@@ -12,6 +12,8 @@ import {
 } from "./fixtures";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+/** The icon a tab shows (each tab holds both of its icons). */
+const shownIcon = (page: Page, name: string) => tab(page, name).locator("img:visible");
 const scrollLeft = (page: Page) =>
   page.locator(".page-view").evaluate((el) => Math.round(el.scrollLeft));
 /** Each page: "shown", or "hidden" when it is inert and hidden from assistive technology. */
@@ -68,10 +70,12 @@ test.describe("home frame", () => {
     for (const [index, name] of TAB_NAMES.entries()) {
       await expect(tab(page, name)).toHaveAttribute("aria-selected", String(index === 0));
     }
-    const icons = page.locator(".tab-icon");
-    await expect(icons.nth(0)).toHaveAttribute("src", "assets/images/tab_one_selected.png");
-    await expect(icons.nth(1)).toHaveAttribute("src", "assets/images/tab_two.png");
-    await expect(icons.nth(3)).toHaveAttribute("src", "assets/images/tab_mine.png");
+    await expect(shownIcon(page, "每日Zunel")).toHaveAttribute(
+      "src",
+      "assets/images/tab_one_selected.png",
+    );
+    await expect(shownIcon(page, "好运转盘")).toHaveAttribute("src", "assets/images/tab_two.png");
+    await expect(shownIcon(page, "我的")).toHaveAttribute("src", "assets/images/tab_mine.png");
     expect(await scrollLeft(page)).toBe(0);
     // The pages off screen take no focus and are hidden from assistive technology.
     await expect(page.getByRole("tabpanel")).toHaveCount(1);
@@ -92,7 +96,7 @@ test.describe("home frame", () => {
     await expect(title(page)).toHaveText("我的");
     const seen = await page.evaluate(() => (window as unknown as { titles: string[] }).titles);
     expect(seen).toEqual(["每日Zunel", "我的", "好运转盘", "心灵加油站", "我的"]);
-    await expect(page.locator(".tab-icon").nth(3)).toHaveAttribute(
+    await expect(shownIcon(page, "我的")).toHaveAttribute(
       "src",
       "assets/images/tab_mine_selected.png",
     );

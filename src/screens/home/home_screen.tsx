@@ -59,7 +59,11 @@ function TabButton({ store, row, position }: { store: HomeStore; row: TabRow; po
       aria-selected={selected}
       tabIndex={selected ? 0 : -1}
     >
-      <img class="tab-icon" src={selected ? row.iconSelected : row.icon} alt="" />
+      {/* Both icons stay, and the selection shows one: a tap loads and decodes no picture. */}
+      <span class="tab-icon">
+        <img class="tab-icon-plain" src={row.icon} alt="" />
+        <img class="tab-icon-selected" src={row.iconSelected} alt="" />
+      </span>
       <span class="tab-label">{row.title}</span>
     </button>
   );
