@@ -271,6 +271,31 @@ async function tabChange(browser, page, cdp, name) {
   return { tapMs: await readTapLatency(page), motion: motionStats(trace) };
 }
 
+/**
+ * The frames of the app's own strip moved as a tab change moves it (300 ms,
+ * ease, a transform) by a script of the bench, with an empty frame callback
+ * and none of the app's code: what any frame callback costs during that motion.
+ */
+async function animatedStripFrames(browser, page) {
+  return motionStats(
+    await traced(browser, page, async () => {
+      await page.evaluate(() => {
+        const strip = document.querySelector(".page-strip");
+        const animation = strip.animate(
+          [{ transform: "translateX(0%)" }, { transform: "translateX(100%)" }],
+          { duration: 300, easing: "ease" },
+        );
+        const frame = () =>
+          animation.playState === "finished"
+            ? performance.mark("bench-settled")
+            : requestAnimationFrame(frame);
+        requestAnimationFrame(frame);
+      });
+      await page.waitForTimeout(700);
+    }),
+  );
+}
+
 async function touchSwipe(cdp, fromX, toX, y) {
   await cdp.send("Input.dispatchTouchEvent", {
     type: "touchStart",
@@ -336,6 +361,8 @@ async function measureInteractions(browser, url) {
   // A tab seen before, passing another seen before on the way.
   const toSeen = await tabChange(browser, page, cdp, "心灵加油站");
   await page.waitForTimeout(300);
+  const animatedStrip = await animatedStripFrames(browser, page);
+  await page.waitForTimeout(300);
 
   await touchTap(cdp, await pointOf(tabTarget(page, "好运转盘")));
   // Until the tab has settled and its pictures are decoded.
@@ -374,6 +401,7 @@ async function measureInteractions(browser, url) {
     seenTapMs: toSeen.tapMs,
     tab: motionFigures(pooled([toWheel.motion, toMind.motion])),
     seenTab: motionFigures(toSeen.motion),
+    animatedStrip: motionFigures(animatedStrip),
     swipe: motionFigures(pooled(swipes)),
     firstSpin: frameStats(firstSpinTrace),
     spin: { ...frameStats(spinTrace), wheelRepaints: paintsAfter - paintsBefore },
@@ -542,8 +570,12 @@ const EMPTY_FRAME = "empty frame";
 const BARE_TAP = "bare page's tap";
 const STATIC = "static first screen";
 
-/** The rows of one motion (tab change or swipe): its figures against the bare page's empty frames. */
-function motionRows(step, motions, base, workBudget) {
+/**
+ * The rows of one motion (tab change or swipe): its figures against the bare
+ * page's empty frames, and its work per frame against the strip animated
+ * with an empty frame callback, if given.
+ */
+function motionRows(step, motions, base, workBudget, animatedStrip) {
   return [
     [
       `${step}: work per frame during the motion, median (ms)`,
@@ -552,6 +584,16 @@ function motionRows(step, motions, base, workBudget) {
       pick(base, (r) => r.frames.p50),
       workBudget,
     ],
+    ...(animatedStrip
+      ? [
+          [
+            `${step}: work per frame against the strip animated with an empty frame callback (ms)`,
+            "interactions",
+            pick(motions, (r) => r.median),
+            pick(animatedStrip, (r) => r.median),
+          ],
+        ]
+      : []),
     [
       `${step}: animation frames over 50 ms (count)`,
       "interactions",
@@ -712,12 +754,14 @@ async function main() {
         interactions.map((r) => r.tab),
         baseInteractions,
         ratioTo(1, EMPTY_FRAME),
+        interactions.map((r) => r.animatedStrip),
       ),
       ...motionRows(
         "tab change, tab seen before",
         interactions.map((r) => r.seenTab),
         baseInteractions,
         ratioTo(1, EMPTY_FRAME),
+        interactions.map((r) => r.animatedStrip),
       ),
       ...motionRows(
         "swipe across all pages",

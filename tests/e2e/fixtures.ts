@@ -157,20 +157,19 @@ export async function renderedFrames(page: Page, count = 1) {
   }
 }
 /**
- * What Chromium makes of the page's manifest: the installability errors
- * (but that test contexts are incognito windows, where no browser offers
- * installation), the manifest's errors and the manifest as it parsed it.
+ * The page's manifest as Chromium parsed it, once it has checked that
+ * Chromium finds no installability error (but that test contexts are
+ * incognito windows, where no browser offers installation) and no error in
+ * the manifest.
  */
-export async function appManifest(page: Page) {
+export async function installableManifest(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
   const { errors, manifest } = await cdp.send("Page.getAppManifest");
   await cdp.detach();
-  return {
-    installabilityErrors: installabilityErrors
-      .map((error) => error.errorId)
-      .filter((id) => id !== "in-incognito"),
-    errors,
-    manifest,
-  };
+  expect(
+    installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito"),
+  ).toEqual([]);
+  expect(errors).toEqual([]);
+  return manifest;
 }

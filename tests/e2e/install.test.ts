@@ -3,7 +3,7 @@
 // home-screen shortcut among them, opens its screen.
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { appManifest, expect, TAB_NAMES, test, title } from "./fixtures";
+import { expect, installableManifest, TAB_NAMES, test, title } from "./fixtures";
 
 const OUTSIDE = "data:text/html,<title>outside</title>";
 
@@ -25,14 +25,52 @@ const MANIFEST = JSON.parse(
 ) as Manifest;
 
 test.describe("installing", () => {
+  test("Chrome finds the app installable: standalone, portrait, named, with fitting icons", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const manifest = await installableManifest(page);
+    const root = new URL("./", page.url()).href;
+    expect(manifest).toMatchObject({
+      name: "Zunel好运",
+      display: "kStandalone",
+      orientation: "PORTRAIT",
+      startUrl: root,
+      scope: root,
+      id: root,
+      themeColor: "rgba(238,244,255,1)",
+      backgroundColor: "rgba(255,255,255,1)",
+    });
+    // The theme colour stands for the app's top edge under the status bar.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#eef4ff");
+
+    const declared = await page.evaluate(async () => {
+      const response = await fetch("manifest.webmanifest");
+      return (await response.json()) as {
+        short_name: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+    });
+    expect(declared.short_name).toBe("Zunel好运");
+    expect(declared.icons.map((icon) => icon.purpose).sort()).toEqual(["any", "any", "maskable"]);
+    for (const icon of declared.icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+  });
+
   test("Chrome finds no installability or manifest error, and takes in every shortcut and screenshot", async ({
     page,
     openApp,
   }) => {
     await openApp();
-    const { installabilityErrors, errors, manifest } = await appManifest(page);
-    expect(installabilityErrors).toEqual([]);
-    expect(errors).toEqual([]);
+    const manifest = await installableManifest(page);
 
     const resolve = (url: string) => new URL(url, page.url()).href;
     expect(manifest?.shortcuts).toEqual([

@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { DIST, serveCopy } from "./build_copy";
-import { appManifest, expect, test, title } from "./fixtures";
+import { expect, test, title } from "./fixtures";
 
 const START_TIME = new Date("2024-05-01T09:00:00+08:00");
 
@@ -104,50 +104,6 @@ async function showTab(page: Page, name: string) {
   await tab(page, name).click();
   await expect(title(page)).toHaveText(name);
 }
-
-test.describe("installing", () => {
-  test("Chrome finds the app installable: standalone, portrait, named, with fitting icons", async ({
-    page,
-    openApp,
-  }) => {
-    await openApp();
-    const { installabilityErrors, errors, manifest } = await appManifest(page);
-    expect(installabilityErrors).toEqual([]);
-    expect(errors).toEqual([]);
-    const root = new URL("./", page.url()).href;
-    expect(manifest).toMatchObject({
-      name: "Zunel好运",
-      display: "kStandalone",
-      orientation: "PORTRAIT",
-      startUrl: root,
-      scope: root,
-      id: root,
-      themeColor: "rgba(238,244,255,1)",
-      backgroundColor: "rgba(255,255,255,1)",
-    });
-    // The theme colour stands for the app's top edge under the status bar.
-    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#eef4ff");
-
-    const declared = await page.evaluate(async () => {
-      const response = await fetch("manifest.webmanifest");
-      return (await response.json()) as {
-        short_name: string;
-        icons: { src: string; sizes: string; purpose: string }[];
-      };
-    });
-    expect(declared.short_name).toBe("Zunel好运");
-    expect(declared.icons.map((icon) => icon.purpose).sort()).toEqual(["any", "any", "maskable"]);
-    for (const icon of declared.icons) {
-      const size = await page.evaluate(async (src) => {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        return `${img.naturalWidth}x${img.naturalHeight}`;
-      }, icon.src);
-      expect(size, icon.src).toBe(icon.sizes);
-    }
-  });
-});
 
 test.describe("offline", () => {
   test("a start without network runs every tab, the picker, the practice and the host pages", async ({

@@ -19,6 +19,13 @@ async function openTabTwo(page: Page, openApp: () => Promise<Page>) {
   await expect(wheel(page)).toBeInViewport();
 }
 
+/** The wheel tab with a spin `ms` under way. */
+async function spinFor(page: Page, openApp: () => Promise<Page>, ms: number) {
+  await openTabTwo(page, openApp);
+  await tapWheel(page);
+  await page.clock.runFor(ms);
+}
+
 /**
  * Stores a record list and its day before the app first loads; a reload finds
  * what the app wrote since.
@@ -236,9 +243,7 @@ for (const [change, size] of [
     openApp,
     consoleLines,
   }) => {
-    await openTabTwo(page, openApp);
-    await tapWheel(page);
-    await page.clock.runFor(1000);
+    await spinFor(page, openApp, 1000);
     await page.setViewportSize(size);
     await page.clock.runFor(2400);
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("好运转盘");
@@ -403,9 +408,7 @@ test("a report still arrives after the tab has left the screen", async ({
   openApp,
   consoleLines,
 }) => {
-  await openTabTwo(page, openApp);
-  await tapWheel(page);
-  await page.clock.runFor(1000);
+  await spinFor(page, openApp, 1000);
   await page.getByRole("tab", { name: "我的" }).click();
   await page.clock.runFor(400);
   await expect(wheel(page)).toHaveCount(0);
@@ -426,9 +429,7 @@ test("with reduced motion the wheel shows the result at once and reports on time
   consoleLines,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await openTabTwo(page, openApp);
-  await tapWheel(page);
-  await page.clock.runFor(1500);
+  await spinFor(page, openApp, 1500);
   expect(await page.locator(".luck-wheel-spin").evaluate((el) => el.style.transform)).toBe(
     "rotate(0rad)",
   );
