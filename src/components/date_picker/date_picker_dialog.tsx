@@ -1,7 +1,7 @@
 // The picker dialog itself: a modal <dialog> holding a zh-CN calendar with
 // month and year dropdowns, and the buttons 取消 and 确定.
-import { useEffect, useRef, useState } from "preact/hooks";
-import { DayPicker } from "react-day-picker";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { DayPicker, type DayButtonProps } from "react-day-picker";
 import { zhCN } from "react-day-picker/locale/zh-CN";
 import "react-day-picker/style.css";
 import "./date_picker.css";
@@ -65,6 +65,23 @@ const formatters = {
   formatMonthDropdown: (month: Date) => `${month.getMonth() + 1}月`,
   formatCaption: (month: Date) => `${month.getFullYear()}年${month.getMonth() + 1}月`,
 };
+
+/**
+ * The calendar's day button, focused in the same commit that marks it
+ * focused. The library's own focuses in a passive effect; Preact runs a
+ * pending one at the next render of the button, so with keys faster than a
+ * frame two buttons' stale effects took the focus from each other forever.
+ * `autofocus` gives the preselected day the focus when the dialog opens.
+ */
+function DayButton({ day: _day, modifiers, ...props }: DayButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (modifiers.focused) ref.current?.focus();
+  }, [modifiers.focused]);
+  return <button ref={ref} autofocus={modifiers.focused} {...props} />;
+}
+
+const calendarParts = { DayButton };
 
 export function DatePickerDialog({
   initialDate,
@@ -152,6 +169,7 @@ export function DatePickerDialog({
           fixedWeeks
           locale={zhCN}
           formatters={formatters}
+          components={calendarParts}
           autoFocus
         />
         <div class="date-picker-actions">
