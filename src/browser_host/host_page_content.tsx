@@ -141,6 +141,7 @@ export function SettingsPage({ idBase, store = settingsStore }: ContentProps<Set
         class="qh-dialog"
         aria-labelledby={titleId}
         aria-describedby={textId}
+        onClose={() => store.dialogClosed()}
       >
         <h2 id={titleId} class="qh-dialog-title">
           清除全部数据？

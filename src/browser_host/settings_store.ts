@@ -1,5 +1,6 @@
 // The in-browser host's settings page: clearing all data, after a confirmation.
 import { signal } from "@preact/signals";
+import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { clearAppDataAndRestart } from "./host_data";
 
 export class SettingsStore {
@@ -7,28 +8,46 @@ export class SettingsStore {
   readonly clearing = signal(false);
   /** The confirmation while the settings page shows it. */
   private dialog: HTMLDialogElement | null = null;
+  /** Steps back off the confirmation's history entry while it is open. */
+  private release: (() => void) | undefined;
 
-  constructor(private readonly clearAndRestart: () => void = clearAppDataAndRestart) {}
+  constructor(
+    private readonly clearAndRestart: () => void = clearAppDataAndRestart,
+    private readonly layers: HistoryLayers = historyLayers,
+  ) {}
 
   /** The ref of the confirmation. */
   readonly holdDialog = (dialog: HTMLDialogElement | null): void => {
     this.dialog = dialog;
   };
 
-  /** "清除全部数据": asks first. */
+  /**
+   * "清除全部数据": asks first, on a history entry of its own, so that the
+   * system back closes the question alone, as Android's back closes a dialog.
+   */
   askToClear(): void {
     const dialog = this.dialog;
     if (!dialog || dialog.open) return;
     if (typeof dialog.showModal === "function") dialog.showModal();
     else dialog.setAttribute("open", "");
+    this.release = this.layers.push(() => {
+      this.release = undefined;
+      closeDialog(dialog);
+    });
   }
 
   /** "取消": the data stays. */
   cancelClear(): void {
     const dialog = this.dialog;
-    if (!dialog?.open) return;
-    if (typeof dialog.close === "function") dialog.close();
-    else dialog.removeAttribute("open");
+    if (dialog?.open) closeDialog(dialog);
+    this.dialogClosed();
+  }
+
+  /** The question has closed (取消, Escape): its history entry goes with it. */
+  dialogClosed(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
   }
 
   /** "清除": clears the data and restarts the app, once. */
@@ -37,6 +56,11 @@ export class SettingsStore {
     this.clearing.value = true;
     this.clearAndRestart();
   }
+}
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === "function") dialog.close();
+  else dialog.removeAttribute("open");
 }
 
 export const settingsStore = new SettingsStore();

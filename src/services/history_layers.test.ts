@@ -274,6 +274,16 @@ describe("history layers", () => {
       closed: ["page"],
     },
     {
+      name: "two layers released one after the other, before the first step lands, step off both",
+      run: (app) => {
+        app.open("page");
+        app.open("question");
+        app.release("question");
+        app.release("page");
+      },
+      where: 0,
+    },
+    {
       name: "a layer opened after one closed drops the closed one's entry",
       run: async (app, history) => {
         app.open("practice");

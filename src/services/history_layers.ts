@@ -100,6 +100,12 @@ export function createHistoryLayers(
 ): HistoryLayers {
   /** Bottom first; the last one owns the entry on show. */
   const open: OpenLayer[] = [];
+  /**
+   * Our own steps back still on their way. An entry deeper than the open
+   * layers that the history lands on meanwhile is one they pass (two layers
+   * released in quick succession), not a step forward to undo.
+   */
+  let stepsUnderWay = 0;
 
   /** Closes the layers from `depth` up, the top one first. */
   const closeFrom = (depth: number): void => {
@@ -108,7 +114,9 @@ export function createHistoryLayers(
 
   /** Back to the entry named `key`; without a key or the Navigation API, `steps` back. */
   const backTo = (key: string | undefined, steps: number): void => {
+    stepsUnderWay++;
     if (key === undefined || !navigation) {
+      // Ends with the popstate it brings.
       history.go(-steps);
       return;
     }
@@ -120,15 +128,18 @@ export function createHistoryLayers(
       // Superseded by another navigation, or the entry is gone: the popstate
       // listener sees wherever the history did end up.
       committed.catch(() => {});
-      finished.catch((error: unknown) => debugLog(`history: could not go back: ${String(error)}`));
+      finished
+        .catch((error: unknown) => debugLog(`history: could not go back: ${String(error)}`))
+        .finally(() => stepsUnderWay--);
     });
   };
 
   const onPopState = (event: PopStateEvent): void => {
+    if (!navigation && stepsUnderWay > 0) stepsUnderWay--;
     const depth = depthOf(event.state);
     if (depth < open.length) closeFrom(depth);
     // Forward into the entry of a layer that has closed: step back again.
-    else if (depth > open.length) history.go(open.length - depth);
+    else if (depth > open.length && stepsUnderWay === 0) history.go(open.length - depth);
   };
 
   return {

@@ -131,3 +131,43 @@ test.describe("the first back after a reload", () => {
     });
   }
 });
+
+test.describe("the clear-data question over the settings page", () => {
+  for (const [way, back] of [
+    ["the system back", (page: Page) => page.goBack()],
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+  ] as const) {
+    test(`${way} closes the question alone, then the page`, async ({ page, openApp }) => {
+      const first = await openAfterOutside(page, openApp);
+      await openHostPage("设置")(page);
+      await page.getByRole("button", { name: "清除全部数据" }).click();
+      const question = page.getByRole("dialog", { name: "清除全部数据？" });
+      await expect(question).toBeVisible();
+
+      await back(page);
+      await expect(question).toBeHidden();
+      await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+      await expect(page.locator(".qh-page")).toHaveCount(1);
+      await expect.poll(async () => (await browserHistory(page)).currentIndex).toBe(first + 1);
+
+      await back(page);
+      await expect(page.locator(".qh-page")).toHaveCount(0);
+      await expectFreshHome(page, first);
+    });
+  }
+});
+
+test("two Escapes at once over the clear-data question close it and its page, and stay in the app", async ({
+  page,
+  openApp,
+}) => {
+  const first = await openAfterOutside(page, openApp);
+  await openHostPage("设置")(page);
+  await page.getByRole("button", { name: "清除全部数据" }).click();
+  await expect(page.getByRole("dialog", { name: "清除全部数据？" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".qh-page")).toHaveCount(0);
+  expect(page.url()).not.toBe(OUTSIDE);
+  await expectFreshHome(page, first);
+});
