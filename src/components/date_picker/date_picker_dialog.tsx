@@ -71,14 +71,13 @@ const formatters = {
  * focused. The library's own focuses in a passive effect; Preact runs a
  * pending one at the next render of the button, so with keys faster than a
  * frame two buttons' stale effects took the focus from each other forever.
- * `autofocus` gives the preselected day the focus when the dialog opens.
  */
 function DayButton({ day: _day, modifiers, ...props }: DayButtonProps) {
   const ref = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     if (modifiers.focused) ref.current?.focus();
   }, [modifiers.focused]);
-  return <button ref={ref} autofocus={modifiers.focused} {...props} />;
+  return <button ref={ref} {...props} />;
 }
 
 const calendarParts = { DayButton };
@@ -109,6 +108,9 @@ export function DatePickerDialog({
     } else {
       dialog.setAttribute("open", "");
     }
+    // Opening focuses the first control; the day it preselects, the calendar's
+    // one stop in the tab order, takes it, so the arrow keys work at once.
+    dialog.querySelector<HTMLElement>(".rdp-day_button[tabindex='0']")?.focus();
     return () => {
       // close() hands the focus back to where it was before opening.
       if (dialog.open && typeof dialog.close === "function") dialog.close();
