@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promise
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import * as hb from "harfbuzzjs";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
 import { displayFontText } from "../src/display_font_text";
@@ -10,7 +11,6 @@ import {
   buildDisplayFontSubset,
   codePointsOf,
   displayFont,
-  readCmapCodePoints,
   unicodeRange,
   type DisplayFontFace,
 } from "./vite-plugin-display-font";
@@ -19,15 +19,17 @@ const require = createRequire(import.meta.url);
 const subsetFont = require("subset-font") as (
   font: Uint8Array,
   text: string,
-  options: { targetFormat: "sfnt" },
+  options: { targetFormat: "sfnt"; keepAllGlyphs: true },
 ) => Promise<Uint8Array>;
 const pkgDir = dirname(require.resolve("@fontsource/zcool-kuaile/package.json"));
 
 const signature = (data: Uint8Array) => String.fromCharCode(...data.subarray(0, 4));
 
-/** Code points in the cmap of a woff2 face, decompressed by subset-font itself. */
-async function cmapOf(face: DisplayFontFace, probe: string): Promise<Set<number>> {
-  return readCmapCodePoints(await subsetFont(face.data, probe, { targetFormat: "sfnt" }));
+/** Every code point a woff2 font maps, read by harfbuzz. */
+async function mappedCodePoints(woff2: Uint8Array): Promise<number[]> {
+  // Keeping all glyphs, subset-font only decompresses the woff2 to sfnt.
+  const sfnt = await subsetFont(woff2, "", { targetFormat: "sfnt", keepAllGlyphs: true });
+  return [...new hb.Face(new hb.Blob(sfnt)).collectUnicodes()];
 }
 
 describe("buildDisplayFontSubset", () => {
@@ -41,9 +43,7 @@ describe("buildDisplayFontSubset", () => {
     const source = await stat(join(pkgDir, face.source));
     expect(face.data.length).toBeLessThan(source.size / 100);
 
-    // Probe with extra characters: only the requested ones may be mapped.
-    const cmap = await cmapOf(face, "好运Zu心我x");
-    expect([...cmap].sort((a, b) => a - b)).toEqual(codePointsOf("好运Zu"));
+    expect(await mappedCodePoints(face.data)).toEqual(codePointsOf("好运Zu"));
   });
 
   it("grows with the text, so the extra glyphs are really in it", async () => {
@@ -64,6 +64,7 @@ describe("buildDisplayFontSubset", () => {
     expect(faces.flatMap((f) => f.codePoints).sort((a, b) => a - b)).toEqual(
       codePointsOf(displayFontText),
     );
+    for (const face of faces) expect(await mappedCodePoints(face.data)).toEqual(face.codePoints);
   });
 
   it("falls back to the unicode-range chunks for characters outside Simplified Chinese", async () => {
@@ -72,7 +73,7 @@ describe("buildDisplayFontSubset", () => {
     expect(faces.map((f) => f.codePoints)).toEqual([codePointsOf("好"), codePointsOf("龃")]);
     expect(faces[1]!.source).toMatch(/^files\/zcool-kuaile-\d+-400-normal\.woff2$/);
     expect(signature(faces[1]!.data)).toBe("wOF2");
-    expect([...(await cmapOf(faces[1]!, "龃"))]).toEqual(codePointsOf("龃"));
+    expect(await mappedCodePoints(faces[1]!.data)).toEqual(codePointsOf("龃"));
   });
 
   it("fails loudly for a character the font lacks", async () => {
@@ -118,6 +119,7 @@ describe("displayFont plugin", () => {
       expect(cssText).not.toContain("__VITE_ASSET__");
       const woff2 = await readFile(join(root, "dist/assets", font!));
       expect(signature(woff2)).toBe("wOF2");
+      expect(await mappedCodePoints(woff2)).toEqual(codePointsOf("每日Zunel"));
     } finally {
       await rm(root, { recursive: true, force: true });
     }

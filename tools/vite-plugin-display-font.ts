@@ -53,53 +53,12 @@ export function codePointsOf(text: string): number[] {
   return [...set].sort((a, b) => a - b);
 }
 
-/** Code points mapped to a non-zero glyph by the cmap of an uncompressed sfnt font. */
-export function readCmapCodePoints(sfnt: Uint8Array): Set<number> {
-  const dv = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
-  const tag = (at: number) => String.fromCharCode(...sfnt.subarray(at, at + 4));
-  let cmap = -1;
-  for (let i = 0, n = dv.getUint16(4); i < n; i++) {
-    const rec = 12 + 16 * i;
-    if (tag(rec) === "cmap") cmap = dv.getUint32(rec + 8);
-  }
-  if (cmap < 0) throw new Error("font has no cmap table");
-
-  const out = new Set<number>();
-  for (let i = 0, n = dv.getUint16(cmap + 2); i < n; i++) {
-    const sub = cmap + dv.getUint32(cmap + 4 + 8 * i + 4);
-    const format = dv.getUint16(sub);
-    if (format === 4) {
-      const segs = dv.getUint16(sub + 6) / 2;
-      const ends = sub + 14;
-      const starts = ends + 2 * segs + 2;
-      const deltas = starts + 2 * segs;
-      const rangeOffsets = deltas + 2 * segs;
-      for (let s = 0; s < segs; s++) {
-        const end = dv.getUint16(ends + 2 * s);
-        const start = dv.getUint16(starts + 2 * s);
-        const delta = dv.getUint16(deltas + 2 * s);
-        const rangeOffset = dv.getUint16(rangeOffsets + 2 * s);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          let glyph: number;
-          if (rangeOffset === 0) glyph = (c + delta) & 0xffff;
-          else {
-            glyph = dv.getUint16(rangeOffsets + 2 * s + rangeOffset + 2 * (c - start));
-            if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
-          }
-          if (glyph !== 0) out.add(c);
-        }
-      }
-    } else if (format === 12) {
-      for (let g = 0, groups = dv.getUint32(sub + 12); g < groups; g++) {
-        const at = sub + 16 + 12 * g;
-        const start = dv.getUint32(at);
-        const end = dv.getUint32(at + 4);
-        const glyph = dv.getUint32(at + 8);
-        for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) out.add(c);
-      }
-    }
-  }
-  return out;
+/** Code points the cmap of an uncompressed sfnt font maps to a glyph. */
+async function mappedCodePoints(sfnt: Uint8Array): Promise<Set<number>> {
+  // Imported on first use: importing harfbuzzjs instantiates its wasm.
+  const hb = await import("harfbuzzjs");
+  // Copied at once: the array is a view into harfbuzz's memory, detached when that grows.
+  return new Set(new hb.Face(new hb.Blob(sfnt)).collectUnicodes());
 }
 
 interface Chunk {
@@ -131,8 +90,8 @@ async function subsetFrom(
   const source = await readFile(join(pkgDir, file));
   const text = String.fromCodePoint(...wanted);
   const sfnt = await subsetFont(source, text, { targetFormat: "sfnt" });
-  const cmap = readCmapCodePoints(sfnt);
-  const codePoints = wanted.filter((cp) => cmap.has(cp));
+  const mapped = await mappedCodePoints(sfnt);
+  const codePoints = wanted.filter((cp) => mapped.has(cp));
   if (codePoints.length === 0) return undefined;
   const data = await subsetFont(sfnt, String.fromCodePoint(...codePoints), {
     targetFormat: "woff2",
