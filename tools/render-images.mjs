@@ -1,17 +1,17 @@
-// Renders assets-src/images/*.svg to public/assets/images at 3× display size,
-// and the app and shortcut icons in assets-src/icons/*.svg to public/icons.
+// Renders every picture of the table in assets-src/pictures.mjs from its SVG into public/.
 // Usage: node tools/render-images.mjs
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
+import { PICTURES, TOTAL_BUDGET } from "../assets-src/pictures.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const srcDir = join(root, "assets-src/images");
-const outDir = join(root, "public/assets/images");
+const publicDir = join(root, "public");
 
-// How each picture is written, chosen by looking at it beside the lossless render:
+// How each encoding is written; the table picks one per picture by looking at it beside
+// the lossless render:
 // - "jpg": mozjpeg. bg is a soft gradient with no sharp colour edges, so halving the
 //   chroma (4:2:0) loses nothing; at 85 its blocks stay within 2 levels of the render
 //   (no banding even with the contrast raised 4×), at about a fifth of the bytes of 90.
@@ -26,45 +26,6 @@ const PALETTE = {
   dither: 1,
   effort: 10,
   compressionLevel: 9,
-};
-
-// name: size in output pixels and encoding (default palette PNG).
-const IMAGES = {
-  bg: { size: [1170, 2532], encoding: "jpg" },
-  tab_one: { size: [84, 84] },
-  tab_one_selected: { size: [84, 84] },
-  tab_two: { size: [84, 84] },
-  tab_two_selected: { size: [84, 84] },
-  tab_three: { size: [84, 84] },
-  tab_three_selected: { size: [84, 84] },
-  tab_mine: { size: [84, 84] },
-  tab_mine_selected: { size: [84, 84] },
-  roulette_btn: { size: [303, 333] },
-  // Sky, halo and robe are wide gradients side by side: 256 colours show steps in them.
-  zhengnian: { size: [888, 507], encoding: "lossless" },
-  start: { size: [180, 180] },
-  pause: { size: [180, 180] },
-  stop: { size: [180, 180] },
-  mine_feedback: { size: [84, 84] },
-  mine_privacy: { size: [84, 84] },
-  mine_agreement: { size: [84, 84] },
-  mine_settings: { size: [84, 84] },
-};
-
-// App icons: output name: source in assets-src/icons and square size in pixels.
-// All palette PNGs: launchers show them scaled down, and even at full size the
-// background gradient shows no steps.
-const iconSrcDir = join(root, "assets-src/icons");
-const iconOutDir = join(root, "public/icons");
-const ICONS = {
-  "icon-192": { src: "app_icon", size: 192 },
-  "icon-512": { src: "app_icon", size: 512 },
-  "maskable-512": { src: "app_icon_maskable", size: 512 },
-  "apple-touch-icon": { src: "app_icon_maskable", size: 180 },
-  "favicon-32": { src: "app_icon", size: 32 },
-  // The home-screen shortcuts' icons (the manifest's shortcuts).
-  "shortcut-wheel-96": { src: "shortcut_wheel", size: 96 },
-  "shortcut-practice-96": { src: "shortcut_practice", size: 96 },
 };
 
 async function encode(rendered, encoding) {
@@ -100,39 +61,23 @@ async function renderOne(svgPath, outPath, width, height, encoding) {
   return null;
 }
 
-mkdirSync(outDir, { recursive: true });
-mkdirSync(iconOutDir, { recursive: true });
 let failed = false;
 let total = 0;
 
-const jobs = [
-  ...Object.entries(IMAGES).map(([name, { size, encoding = "palette" }]) => ({
-    svg: join(srcDir, `${name}.svg`),
-    out: join(outDir, `${name}.${encoding === "jpg" ? "jpg" : "png"}`),
-    size,
-    encoding,
-  })),
-  ...Object.entries(ICONS).map(([name, { src, size }]) => ({
-    svg: join(iconSrcDir, `${src}.svg`),
-    out: join(iconOutDir, `${name}.png`),
-    size: [size, size],
-    encoding: "palette",
-  })),
-];
-
-for (const { svg, out, size, encoding } of jobs) {
-  const [width, height] = size;
-  const label = out.slice(join(root, "public/").length);
-  const problem = await renderOne(svg, out, width, height, encoding);
+for (const { out, svg, width, height, encoding, budget } of PICTURES) {
+  const outPath = join(publicDir, out);
+  mkdirSync(dirname(outPath), { recursive: true });
+  const problem = await renderOne(join(root, svg), outPath, width, height, encoding);
   if (problem) {
-    console.error(`${label}: ${problem}`);
+    console.error(`${out}: ${problem}`);
     failed = true;
     continue;
   }
-  const bytes = readFileSync(out).length;
+  const bytes = readFileSync(outPath).length;
   total += bytes;
-  console.log(`${label}  ${width}×${height}  ${encoding}  ${bytes} B`);
+  const over = bytes > budget ? "  OVER BUDGET" : "";
+  console.log(`${out}  ${width}×${height}  ${encoding}  ${bytes} B of ${budget}${over}`);
 }
-console.log(`total  ${total} B`);
+console.log(`total  ${total} B of ${TOTAL_BUDGET}`);
 
 if (failed) process.exit(1);
