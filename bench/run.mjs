@@ -13,6 +13,7 @@ import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { findChromium, HOW_TO_INSTALL } from "../tools/find-chromium.mjs";
 import { FIRST_LOAD_BUDGET, firstLoadFiles, gzipSize } from "../tools/first-load.mjs";
+import { countCanvasPaints, liveEffects } from "../tools/page-probes.mjs";
 import { byRole, inPage, launchBrowser, newPage, pointOf, serve, touchTap } from "./setup.mjs";
 import {
   droppedFrames,
@@ -337,7 +338,7 @@ const wheel = (page) => page.getByRole("button", { name: "转盘" });
 const tapWheel = (page) => wheel(page).tap({ position: WHEEL_SPOT, force: true });
 
 async function measureInteractions(browser, url) {
-  const { context, page, cdp } = await openReady(browser, url, "app");
+  const { context, page, cdp } = await openReady(browser, url, "app", countCanvasPaints);
   // The first visit of each tab: two by a tap, the last by a swipe.
   const toWheel = await tabChange(browser, page, cdp, "好运转盘");
   await page.waitForTimeout(300);
@@ -368,9 +369,7 @@ async function measureInteractions(browser, url) {
   // Until the tab has settled and its pictures are decoded.
   await page.waitForTimeout(1500);
   const paintCount = () =>
-    page.evaluate(() =>
-      Number(document.querySelector(".page[data-page='1'] canvas")?.dataset.paintCount),
-    );
+    page.evaluate(() => window.canvasPaints(document.querySelector(".page[data-page='1'] canvas")));
   const paintsBefore = await paintCount();
   const wheelSpot = await pointOf(byRole(page, "button", "转盘"), WHEEL_SPOT);
   const spin = () =>
@@ -464,31 +463,36 @@ async function measureRecords(browser, url) {
     "app",
     `(${seedRecords})(${RECORDS})`,
   );
-  const loadMs = await page.evaluate(
-    () => performance.getEntriesByName("wheel:load", "measure")[0]?.duration ?? NaN,
-  );
+  // The records' work: read and shown, then stored under the lock.
+  const spent = () =>
+    page.evaluate(() =>
+      ["wheel:read", "wheel:add", "wheel:store"].map(
+        (name) => performance.getEntriesByName(name, "measure")[0]?.duration ?? 0,
+      ),
+    );
+  await page.waitForFunction(() => performance.getEntriesByName("wheel:store").length > 0);
+  const [readMs, , loadStoreMs] = await spent();
+  const loadMs = readMs + loadStoreMs;
+  await page.evaluate(() => performance.clearMeasures("wheel:store"));
   const point = await pointOf(tabTarget(page, "好运转盘"));
   await page.evaluate(watchTap);
   await touchTap(cdp, point);
   await page.waitForTimeout(600);
   const renderMs = await readTapLatency(page);
   await tapWheel(page);
-  await page.waitForFunction(
-    () => performance.getEntriesByName("wheel:add_record", "measure").length > 0,
-    null,
-    { timeout: 10000 },
-  );
-  const addMs = await page.evaluate(
-    () => performance.getEntriesByName("wheel:add_record", "measure")[0].duration,
-  );
+  await page.waitForFunction(() => performance.getEntriesByName("wheel:store").length > 0, null, {
+    timeout: 10000,
+  });
+  const [, addShownMs, addStoreMs] = await spent();
+  const addMs = addShownMs + addStoreMs;
   await context.close();
   return { loadMs, renderMs, addMs };
 }
 
-async function heapAndSubscriptions(cdp, page) {
+async function heapAndSubscriptions(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  const subscriptions = await page.evaluate(() => window.__zunelDebug?.liveSubscriptions() ?? NaN);
+  const subscriptions = await liveEffects(cdp);
   return { heap: usedSize, subscriptions };
 }
 
@@ -509,11 +513,11 @@ async function measureMemory(browser, url) {
   };
   await switchTo("好运转盘");
   await spin();
-  const after1 = await heapAndSubscriptions(cdp, page);
+  const after1 = await heapAndSubscriptions(cdp);
   for (let i = 0; i < 200; i++) await switchTo(names[(i + 2) % 4]);
   await switchTo("好运转盘");
   for (let i = 0; i < 50; i++) await spin();
-  const afterMany = await heapAndSubscriptions(cdp, page);
+  const afterMany = await heapAndSubscriptions(cdp);
   await context.close();
   return {
     heapGrowth: afterMany.heap - after1.heap,

@@ -6,9 +6,9 @@ import { preloadIfLazy } from "./components/lazy";
 import { ROUTES } from "./routes";
 import { expectBrowserHost } from "./browser_host/start";
 import { homeStore } from "./screens/home/home_store";
-import { codeArrival } from "./services/code_arrival";
+import { registerServiceWorkerWhenLoaded } from "./services/loading";
 import { debugLog, textOf } from "./services/log";
-import { afterFirstFrame, whenIdle } from "./services/tasks";
+import { afterFirstFrame, whenIdle } from "./services/time";
 
 /** A page is built ahead this soon after its code is here, idle time or not. */
 const BUILD_AHEAD_WITHIN_MS = 100;
@@ -32,8 +32,8 @@ export function loadAfterFirstFrame(): void {
     // 1. The in-browser host's code, when this page takes it; it is installed as it arrives.
     fetchBrowserHost?.();
 
-    // 2. The other tabs' code. As each arrives, its module's preparation runs
-    // (lazyComponent), and its page is built ahead in idle time.
+    // 2. The other tabs' code. As each arrives, its module starts its store,
+    // and its page is built ahead in idle time.
     homeStore.tabs.forEach((tab, index) => {
       void preloadIfLazy(tab.screen).then(() =>
         whenIdle(() => homeStore.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
@@ -43,12 +43,8 @@ export function loadAfterFirstFrame(): void {
     // 3. The screens opened over the home frame (the practice).
     for (const route of ROUTES) void preloadIfLazy(route.screen);
 
-    // 4. In the build, the offline worker's registration, which waits for the
-    // page's load event: neither its code nor its precaching competes with the start.
-    if (import.meta.env.PROD) {
-      void codeArrival(() => import("./services/service_worker"))
-        .start()
-        .then(({ registerServiceWorkerWhenLoaded }) => registerServiceWorkerWhenLoaded());
-    }
+    // 4. In the build, the offline worker, registered once the page has
+    // loaded: its precaching does not compete with the start.
+    if (import.meta.env.PROD) registerServiceWorkerWhenLoaded();
   });
 }

@@ -3,24 +3,24 @@ import { ROUTES } from "./routes";
 import { homeStore } from "./screens/home/home_store";
 import { readStartLink } from "./screens/home/start_link";
 import { HOME_ROUTE } from "./screens/route_names";
-import { closeApp } from "./services/app_lifetime";
-import { AppNavigator, NavigatorView, setAppNavigator } from "./components/screen_stack";
+import { closeApp } from "./services/lifetime";
+import { ScreenStack, ScreenStackView, setAppScreenStack } from "./components/screen_stack";
 import { OverlayLayer } from "./components/overlay";
 import { historyLayers } from "./services/history_layers";
-import { requestPortrait } from "./services/orientation";
+import { requestPortrait } from "./services/lifetime";
 
 /** The root: portrait request, the app frame, the routes and the overlay layer. */
 export class App extends Component {
-  private readonly navigator = new AppNavigator(ROUTES);
+  private readonly stack = new ScreenStack(ROUTES);
 
   constructor() {
     super();
-    setAppNavigator(this.navigator);
+    setAppScreenStack(this.stack);
     const fresh = historyLayers.start();
     const link = readStartLink();
     homeStore.startOn(link.tab);
     // A start that went back to the app's first entry opens nothing over it.
-    this.navigator.start(HOME_ROUTE, fresh ? link.over : undefined);
+    this.stack.start(HOME_ROUTE, fresh ? link.over : undefined);
   }
 
   override componentDidMount(): void {
@@ -28,16 +28,16 @@ export class App extends Component {
   }
 
   override componentWillUnmount(): void {
-    this.navigator.stop();
+    this.stack.stop();
     historyLayers.stop();
     closeApp();
-    setAppNavigator(undefined);
+    setAppScreenStack(undefined);
   }
 
   override render(): ComponentChildren {
     return (
       <div class="app-frame">
-        <NavigatorView navigator={this.navigator} />
+        <ScreenStackView stack={this.stack} />
         <OverlayLayer />
       </div>
     );

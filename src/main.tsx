@@ -1,9 +1,7 @@
 import { render } from "preact";
 import { loadAfterFirstFrame } from "./after_first_frame";
 import { App } from "./app";
-import { dailyStore } from "./screens/daily/daily_store";
-import { exposeDebugHooks } from "./services/debug_hooks";
-import { inNextTask } from "./services/tasks";
+import { inNextTask } from "./services/time";
 import "virtual:display-font.css";
 import "./styles/app.css";
 
@@ -20,9 +18,3 @@ inNextTask(() => {
   render(<App />, root);
   document.getElementById("app")!.replaceWith(root);
 });
-exposeDebugHooks();
-// Today's values for the daily tab load now, with the modules, so they are in
-// when the render's task comes: the tab is built once, already filled in,
-// instead of again in the first frame. (After queuing the render: whatever
-// happens here, the app still shows.)
-dailyStore.start();

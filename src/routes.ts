@@ -1,10 +1,10 @@
-import type { RouteDefinition } from "./components/screen_stack";
+import type { Route } from "./components/screen_stack";
 import { HomeScreen } from "./screens/home/home_screen";
 import { lazyComponent } from "./components/lazy";
 import { PendingPractice } from "./screens/practice/practice_frame";
 import { HOME_ROUTE, PRACTICE_ROUTE } from "./screens/route_names";
 
-export const ROUTES: readonly RouteDefinition[] = [
+export const ROUTES: readonly Route[] = [
   { name: HOME_ROUTE, screen: HomeScreen },
   {
     name: PRACTICE_ROUTE,

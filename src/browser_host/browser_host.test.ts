@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import packageJson from "../../package.json";
-import { QUELMAR_CHANNEL } from "../services/host_global";
+import { QUELMAR_CHANNEL } from "../services/host";
 import { BrowserHostChannel, browserHostHandlers, installBrowserHost } from "./browser_host";
 
 const call = (id: number, method: string, args: unknown = null) =>

@@ -3,16 +3,16 @@
 // through the same global, answers getAppVersion from package.json and opens
 // its own simple pages for the four launch methods. The UI never imports it.
 import { version } from "../../package.json";
-import { codeArrival } from "../services/code_arrival";
+import { codeArrival } from "../services/loading";
 import { debugLog, excerpt, textOf } from "../services/log";
-import { isPlainObject } from "../services/plain_object";
+import { isPlainObject } from "../services/log";
 import {
   QUELMAR_CHANNEL,
   QUOTED_MESSAGE_LENGTH,
   wantsBrowserHost,
   type HostMethod,
   type QuelmarChannel,
-} from "../services/host_global";
+} from "../services/host";
 import type { HostPageKind } from "./host_page_kind";
 
 export type HostHandler = (args: unknown) => unknown;

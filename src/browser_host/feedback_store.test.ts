@@ -98,10 +98,9 @@ describe("the feedback store", () => {
   it("forgets the notice, not the draft, when the page closes", async () => {
     useClipboard(() => Promise.resolve());
     const store = new FeedbackStore();
-    const end = store.show();
     store.edit("草稿");
     await store.copy();
-    end();
+    store.forgetNotice();
     expect(store.notice.peek()).toBe("");
     expect(store.draft.peek()).toBe("草稿");
   });

@@ -55,11 +55,8 @@ export class FeedbackStore {
     this.field = field;
   };
 
-  /** The page is shown; returns the end, which forgets the last copy's outcome. */
-  show(): () => void {
-    return () => {
-      this.notice.value = "";
-    };
+  forgetNotice(): void {
+    this.notice.value = "";
   }
 
   edit(text: string): void {

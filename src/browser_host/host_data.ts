@@ -1,6 +1,6 @@
 // What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
-import { clearStoredPreferences } from "../services/clear_storage";
+import { clearAppStorage } from "../services/storage";
 import { hostPageStore } from "./host_page_store";
 
 /**
@@ -26,7 +26,7 @@ function restartApp(): void {
 /** Clears the app's data and restarts it; a store that cannot be read is logged. */
 export function clearAppDataAndRestart(): void {
   try {
-    debugLog(`browser host: cleared ${clearStoredPreferences()} stored values`);
+    debugLog(`browser host: cleared ${clearAppStorage()} stored values`);
   } catch (error) {
     debugLog(`browser host: could not clear the stored values: ${String(error)}`);
   }

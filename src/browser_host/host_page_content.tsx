@@ -1,7 +1,7 @@
 // What the in-browser host's pages show. Everything typed or received here is
 // shown as text, never as markup.
 import { version } from "../../package.json";
-import { OnScreen } from "../components/on_screen";
+import { useLayoutEffect } from "preact/hooks";
 import { TapButton } from "../components/tap_button";
 import {
   FEEDBACK_MAX_LENGTH,
@@ -21,9 +21,10 @@ interface ContentProps<Store> {
 export function FeedbackPage({ idBase, store = feedbackStore }: ContentProps<FeedbackStore>) {
   const fieldId = `${idBase}-field`;
   const address = store.mailAddress;
+  // The last copy's outcome is forgotten when the page closes.
+  useLayoutEffect(() => () => store.forgetNotice(), [store]);
   return (
     <div class="qh-feedback">
-      <OnScreen run={() => store.show()} />
       <p class="qh-lead">欢迎告诉我们您的想法、遇到的问题或改进建议，我们会认真阅读每一条反馈。</p>
       <label class="qh-label" for={fieldId}>
         反馈内容

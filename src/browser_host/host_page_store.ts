@@ -5,7 +5,7 @@ import { batch, computed, signal } from "@preact/signals";
 import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_return";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
-import { holdReloadWhile } from "../services/page_reload";
+import { holdReloadWhile } from "../services/loading";
 import type { HostPageKind } from "./host_page_kind";
 
 const ENTER: Keyframe[] = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
-import { AppNavigator } from "../components/screen_stack";
+import { ScreenStack } from "../components/screen_stack";
 import { createHistoryLayers, type HistoryLayers } from "../services/history_layers";
 import { HostPageStore } from "./host_page_store";
 import { HostPages } from "./host_pages";
@@ -19,14 +19,15 @@ const pageTitles = () =>
 
 let app: HTMLElement;
 let layers: HistoryLayers;
-let navigator: AppNavigator;
+let stack: ScreenStack;
 
 /** A page store drawing its pages in a layer beside the app, as the host does. */
 function mountPages() {
   const store = new HostPageStore(layers);
   const layer = document.createElement("div");
   document.body.appendChild(layer);
-  render(<HostPages layer={layer} store={store} />, { container: layer });
+  store.start(layer);
+  render(<HostPages store={store} />, { container: layer });
   return { store, layer };
 }
 
@@ -39,19 +40,19 @@ beforeEach(() => {
   document.body.appendChild(app);
   layers = createHistoryLayers();
   layers.start();
-  navigator = new AppNavigator(
+  stack = new ScreenStack(
     [
       { name: "/", screen: () => null },
       { name: "/three_sub_view", screen: () => null },
     ],
     layers,
   );
-  navigator.start("/");
+  stack.start("/");
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  navigator.stop();
+  stack.stop();
   layers.stop();
   document.body.innerHTML = "";
 });
@@ -78,11 +79,11 @@ describe("host pages over the app", () => {
     expect(pageTitles()).toEqual([]);
     await popped;
     expect(history.state).toEqual({ navDepth: 0 });
-    expect(navigator.currentName.value).toBe("/");
+    expect(stack.topName.value).toBe("/");
   });
 
-  it("closes the top page on the system back action and leaves the navigator's route alone", async () => {
-    navigator.toNamed("/three_sub_view");
+  it("closes the top page on the system back action and leaves the screen stack alone", async () => {
+    stack.openRoute("/three_sub_view");
     const { store } = mountPages();
     store.open("settings");
     store.open("policy");
@@ -94,21 +95,21 @@ describe("host pages over the app", () => {
     await popped;
     await nextFrame();
     expect(pageTitles()).toEqual(["设置"]);
-    expect(navigator.currentName.value).toBe("/three_sub_view");
+    expect(stack.topName.value).toBe("/three_sub_view");
 
     popped = nextPop();
     history.back();
     await popped;
     await nextFrame();
     expect(pageTitles()).toEqual([]);
-    expect(navigator.currentName.value).toBe("/three_sub_view");
+    expect(stack.topName.value).toBe("/three_sub_view");
     expect(app.hasAttribute("inert")).toBe(false);
 
     // The next back is the navigator's again.
     popped = nextPop();
     history.back();
     await popped;
-    expect(navigator.currentName.value).toBe("/");
+    expect(stack.topName.value).toBe("/");
   });
 
   it("does not open the page on top a second time", async () => {
@@ -134,7 +135,7 @@ describe("host pages over the app", () => {
     await nextFrame();
     expect(pageTitles()).toEqual([]);
     expect(history.state).toEqual({ navDepth: 0 });
-    expect(navigator.currentName.value).toBe("/");
+    expect(stack.topName.value).toBe("/");
   });
 
   it("closes on Escape, but not from inside an open dialog", async () => {

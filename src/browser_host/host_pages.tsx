@@ -1,30 +1,15 @@
 // The in-browser host's pages over the app: a layer of its own beside the
 // app's root, drawn from the open pages in the page store.
 import { render, type ComponentChildren } from "preact";
-import { OnScreen } from "../components/on_screen";
+import { useLayoutEffect } from "preact/hooks";
 import { TapButton } from "../components/tap_button";
 import { AgreementPage, FeedbackPage, PolicyPage, SettingsPage } from "./host_page_content";
 import { HOST_PAGE_TITLES, type HostPageKind } from "./host_page_kind";
 import { hostPageStore, type HostPageStore, type OpenHostPage } from "./host_page_store";
 import "./host_pages.css";
 
-interface HostPagesProps {
-  /** The element the pages are drawn in. */
-  layer: Element;
-  store?: HostPageStore;
-}
-
 /** Every drawn page, bottom first. */
-export function HostPages({ layer, store = hostPageStore }: HostPagesProps) {
-  return (
-    <>
-      <OnScreen run={() => store.start(layer)} />
-      <PageFrames store={store} />
-    </>
-  );
-}
-
-function PageFrames({ store }: { store: HostPageStore }) {
+export function HostPages({ store = hostPageStore }: { store?: HostPageStore }) {
   return (
     <>
       {store.pages.value.map((page) => (
@@ -45,6 +30,9 @@ function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageSto
     store.back(page);
   };
 
+  // Drawn: it slides in and its title takes the focus.
+  useLayoutEffect(() => store.pageShown(page), [page]);
+
   return (
     <div
       ref={page.holdElement}
@@ -57,7 +45,6 @@ function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageSto
       aria-hidden={leaving ? "true" : undefined}
       onKeyDown={onKeyDown}
     >
-      <OnScreen run={() => store.pageShown(page)} />
       {/* Not a <header>: a banner inside the page's region is a landmark out of place. */}
       <div class="qh-bar">
         <TapButton class="qh-back" label="返回" onTap={() => store.back(page)}>
@@ -105,7 +92,8 @@ export function openHostPage(kind: HostPageKind): void {
     layer = document.createElement("div");
     layer.className = "qh-layer";
     document.body.appendChild(layer);
-    render(<HostPages layer={layer} />, layer);
+    hostPageStore.start(layer);
+    render(<HostPages />, layer);
   }
   hostPageStore.open(kind);
 }

@@ -1,7 +1,7 @@
 // Whether this page takes the in-browser host, and its code, tried until it
 // arrives; when it is fetched is src/after_first_frame.ts's to say.
-import { codeArrival } from "../services/code_arrival";
-import { expectHost, wantsBrowserHost } from "../services/host_global";
+import { codeArrival } from "../services/loading";
+import { expectHost, wantsBrowserHost } from "../services/host";
 
 const hostCode = codeArrival(() => import("./browser_host"));
 

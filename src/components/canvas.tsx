@@ -1,62 +1,37 @@
-// A painting canvas: the backing store follows the device pixel ratio, the
-// painter is a pure object of its fields, and painting happens only when the
-// painter asks for it or the size changes. The canvas may bleed past its box
-// (painting is not clipped to the box).
-import { Component, type JSX } from "preact";
+// A canvas painted by a pure function of its fields. The backing store follows
+// the device pixel ratio, and the canvas paints again only when a field, its
+// size or the pixel ratio changes. Painting may bleed past the box.
+import type { JSX } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-/** An on-screen canvas's context, or that of one painting ahead off screen. */
-export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type PaintContext = CanvasRenderingContext2D;
 
-/** What a canvas shows, painted from the painter's fields alone. */
-export interface CanvasPainter {
-  /** Paints into a box of `size` CSS pixels, origin at the box's top-left. */
-  paint(ctx: PaintContext, size: Size): void;
-  /** Whether a new painter must repaint what `old` painted. */
-  shouldRepaint(old: this): boolean;
+/** Paints a box of `size` CSS pixels, origin at its top-left, from `fields` alone. */
+export type Paint<F> = (ctx: PaintContext, size: Size, fields: F) => void;
+
+/** Whether two sets of fields paint the same picture: every field holds the same value. */
+export function sameFields(a: object, b: object): boolean {
+  const keys = Object.keys(a) as (keyof typeof a)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-/**
- * The last picture one painter made, kept at the backing size it was made
- * for. It can be made ahead, in idle time, before the canvas is first built;
- * a canvas built with it copies it instead of painting afresh.
- */
-export class PaintedPicture {
-  private painter: CanvasPainter | undefined;
-  private key = "";
-  private image: HTMLCanvasElement | ImageBitmap | undefined;
-
-  /** The picture of `painter` for a box of `size` CSS pixels and `bleed`, at `ratio` pixels per CSS pixel. */
-  imageFor(
-    painter: CanvasPainter,
-    size: Size,
-    bleed: number,
-    ratio: number,
-  ): HTMLCanvasElement | ImageBitmap | undefined {
-    const { key, width, height } = backingStore(size, bleed, ratio);
-    if (this.image && key === this.key && paintsTheSame(painter, this.painter)) return this.image;
-    const surface = createSurface(width, height);
-    const ctx = surface?.getContext("2d");
-    if (!surface || !ctx) return undefined;
-    paintScaled(ctx, painter, size, bleed, ratio);
-    // A bitmap is rasterised now, not when it is first drawn.
-    const image = "transferToImageBitmap" in surface ? surface.transferToImageBitmap() : surface;
-    if (this.image && "close" in this.image) this.image.close();
-    this.painter = painter;
-    this.key = key;
-    this.image = image;
-    return image;
-  }
-
-  /** Makes the picture for the present pixel ratio, so the first canvas only copies it. */
-  paintAhead(painter: CanvasPainter, size: Size, bleed = 0): void {
-    this.imageFor(painter, size, bleed, window.devicePixelRatio || 1);
-  }
+/** What a backing store was last painted with. */
+interface Painted<F> {
+  readonly paint: Paint<F>;
+  readonly fields: F;
+  readonly key: string;
 }
+
+const paintsTheSame = <F extends object>(last: Painted<F> | undefined, next: Painted<F>) =>
+  last !== undefined &&
+  last.key === next.key &&
+  last.paint === next.paint &&
+  sameFields(last.fields, next.fields);
 
 /** The backing store of a box of `size` CSS pixels and `bleed` at `ratio`: its pixel size, and a key for both. */
 function backingStore(size: Size, bleed: number, ratio: number) {
@@ -67,39 +42,23 @@ function backingStore(size: Size, bleed: number, ratio: number) {
   };
 }
 
-/** Whether `painter` paints what `old` painted. */
-function paintsTheSame(painter: CanvasPainter, old: CanvasPainter | undefined): boolean {
-  return old !== undefined && (old === painter || !painter.shouldRepaint(old));
+/** The device pixel ratio, followed as it changes (a window moved to another screen, a zoom). */
+function usePixelRatio(): number {
+  const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
+  useEffect(() => {
+    if (typeof matchMedia !== "function") return;
+    const query = matchMedia(`(resolution: ${ratio}dppx)`);
+    const changed = () => setRatio(window.devicePixelRatio || 1);
+    query.addEventListener("change", changed);
+    return () => query.removeEventListener("change", changed);
+  }, [ratio]);
+  return ratio;
 }
 
-/** Paints in CSS pixels, the box's top-left at `bleed` from the store's corner. */
-function paintScaled(
-  ctx: PaintContext,
-  painter: CanvasPainter,
-  size: Size,
-  bleed: number,
-  ratio: number,
-): void {
-  ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-  painter.paint(ctx, size);
-}
-
-function createSurface(
-  width: number,
-  height: number,
-): OffscreenCanvas | HTMLCanvasElement | undefined {
-  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(width, height);
-  if (typeof document === "undefined") return undefined;
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
-
-interface CanvasViewProps {
-  painter: CanvasPainter;
-  /** Where the painter's picture is kept, for a canvas built many times. */
-  picture?: PaintedPicture;
+interface CanvasViewProps<F extends object> {
+  paint: Paint<F>;
+  /** What the picture is made of: the canvas paints again when a field changes. */
+  fields: F;
   /** Box size in CSS pixels. */
   width: number;
   height: number;
@@ -107,81 +66,44 @@ interface CanvasViewProps {
   bleed?: number;
   class?: string;
   style?: JSX.CSSProperties;
-  label?: string;
 }
 
-export class CanvasView extends Component<CanvasViewProps> {
-  private canvas: HTMLCanvasElement | null = null;
-  private paintCount = 0;
-  private paintedKey = "";
-  private dprQuery: MediaQueryList | undefined;
+export function CanvasView<F extends object>(props: CanvasViewProps<F>) {
+  const { paint, fields, width, height, bleed = 0, class: className, style } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<Painted<F> | undefined>(undefined);
+  const ratio = usePixelRatio();
 
-  override componentDidMount(): void {
-    this.paintIfNeeded(undefined);
-    this.watchPixelRatio();
-  }
-
-  override componentDidUpdate(previous: CanvasViewProps): void {
-    this.paintIfNeeded(previous.painter);
-  }
-
-  override componentWillUnmount(): void {
-    this.dprQuery?.removeEventListener("change", this.onPixelRatioChange);
-  }
-
-  private readonly onPixelRatioChange = (): void => {
-    this.watchPixelRatio();
-    this.paintIfNeeded(undefined);
-  };
-
-  private watchPixelRatio(): void {
-    this.dprQuery?.removeEventListener("change", this.onPixelRatioChange);
-    if (typeof matchMedia !== "function") return;
-    this.dprQuery = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    this.dprQuery.addEventListener("change", this.onPixelRatioChange);
-  }
-
-  private paintIfNeeded(oldPainter: CanvasPainter | undefined): void {
-    const canvas = this.canvas;
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
     if (!canvas) return;
-    const { painter, width, height, bleed = 0, picture } = this.props;
-    const ratio = window.devicePixelRatio || 1;
     const size = { width, height };
     const store = backingStore(size, bleed, ratio);
-    const sizeChanged = store.key !== this.paintedKey;
-    if (!sizeChanged && (!oldPainter || paintsTheSame(painter, oldPainter))) return;
-    this.paintedKey = store.key;
+    const next = { paint, fields, key: store.key };
+    if (paintsTheSame(painted.current, next)) return;
+    painted.current = next;
     if (canvas.width !== store.width) canvas.width = store.width;
     if (canvas.height !== store.height) canvas.height = store.height;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const image = picture?.imageFor(painter, size, bleed, ratio);
-    if (image) ctx.drawImage(image, 0, 0);
-    else paintScaled(ctx, painter, size, bleed, ratio);
-    this.paintCount++;
-    canvas.dataset.paintCount = String(this.paintCount);
-  }
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    paint(ctx, size, fields);
+  });
 
-  override render({ width, height, bleed = 0, class: className, style, label }: CanvasViewProps) {
-    return (
-      <canvas
-        ref={(el) => {
-          this.canvas = el;
-        }}
-        class={className}
-        role={label ? "img" : undefined}
-        aria-label={label}
-        aria-hidden={label ? undefined : "true"}
-        style={{
-          display: "block",
-          width: `${width + 2 * bleed}px`,
-          height: `${height + 2 * bleed}px`,
-          margin: `${-bleed}px`,
-          ...style,
-        }}
-      />
-    );
-  }
+  return (
+    <canvas
+      ref={canvasRef}
+      class={className}
+      aria-hidden="true"
+      style={{
+        display: "block",
+        width: `${width + 2 * bleed}px`,
+        height: `${height + 2 * bleed}px`,
+        margin: `${-bleed}px`,
+        ...style,
+      }}
+    />
+  );
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { closeApp } from "../services/app_lifetime";
-import { lazyComponent, type ScreenModule } from "./lazy";
+import { closeApp } from "../services/lifetime";
+import { lazyComponent } from "./lazy";
 
 type Props = { text: string };
 const Page = ({ text }: Props) => <p>{text}</p>;
-const PAGE_MODULE: ScreenModule<Props> = { Screen: Page };
+type PageModule = { default: (props: Props) => preact.JSX.Element };
+const PAGE_MODULE: PageModule = { default: Page };
 const NOTICE = "加载失败，点击重试";
 
 /** Lets pending promises settle and the next frame render. */
@@ -28,8 +29,8 @@ afterEach(() => {
 
 describe("lazyComponent", () => {
   it("shows its empty page until its code arrives, then the component; once loaded, at once", async () => {
-    let arrive!: (module: ScreenModule<Props>) => void;
-    const load = vi.fn(() => new Promise<ScreenModule<Props>>((resolve) => (arrive = resolve)));
+    let arrive!: (module: PageModule) => void;
+    const load = vi.fn(() => new Promise<PageModule>((resolve) => (arrive = resolve)));
     const Lazy = lazyComponent<Props>(load);
     const first = render(<Lazy text="wheel" />);
     expect(first.container.innerHTML).toBe('<div class="tab-page"></div>');
@@ -51,7 +52,7 @@ describe("lazyComponent", () => {
 
   it("after a failed attempt shows the notice in its frame; its button tries again at once", async () => {
     const load = vi
-      .fn<() => Promise<ScreenModule<Props>>>()
+      .fn<() => Promise<PageModule>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(PAGE_MODULE);
     const Frame = ({ children }: { children: ComponentChildren }) => (
@@ -70,39 +71,4 @@ describe("lazyComponent", () => {
     expect(screen.queryByRole("region", { name: "frame" })).toBeNull();
     expect(screen.getByText("practice")).toBeTruthy();
   });
-
-  const PREPARATIONS = [
-    { name: "runs", prepare: () => {}, logged: [] },
-    {
-      name: "throws",
-      prepare: () => {
-        throw new Error("no canvas");
-      },
-      logged: [["screen not prepared ahead: Error: no canvas"]],
-    },
-  ];
-  for (const { name, prepare, logged } of PREPARATIONS) {
-    it(`calls the module's preparation once, before the screen is built, when it ${name}`, async () => {
-      const seen: string[] = [];
-      const Screen = ({ text }: Props) => {
-        seen.push(`built ${text}`);
-        return <p>{text}</p>;
-      };
-      const module: ScreenModule<Props> = {
-        Screen,
-        prepare: vi.fn(() => {
-          seen.push("prepared");
-          prepare();
-        }),
-      };
-      const Lazy = lazyComponent<Props>(() => Promise.resolve(module));
-      render(<Lazy text="one" />);
-      await Lazy.preload();
-      await settle();
-      render(<Lazy text="two" />);
-      expect(screen.getByText("one")).toBeTruthy();
-      expect(seen).toEqual(["prepared", "built one", "built two"]);
-      expect(vi.mocked(console.log).mock.calls).toEqual(logged);
-    });
-  }
 });

@@ -1,12 +1,10 @@
-// A screen whose code loads on demand. Once loaded it renders in the same
-// frame as any other; fetched ahead (preload) right after the first frame, a
-// tap or a swipe never meets an empty page. Until then it shows its frame
-// (by default an empty page), with a notice and a retry button once an
-// attempt has failed; the code is tried again until it arrives, and then
-// shows in the frame's place.
-import { Component, type ComponentChildren, type ComponentType } from "preact";
-import { codeArrival, type CodeArrival } from "../services/code_arrival";
-import { debugLog, textOf } from "../services/log";
+// A screen whose code loads on demand, from a module whose default export is
+// the screen. Until the code is here it shows its frame (by default an empty
+// tab page), with a retry button once an attempt has failed; the code is
+// tried again until it arrives, and then shows in the frame's place.
+import type { ComponentChildren, ComponentType } from "preact";
+import { useLayoutEffect, useReducer } from "preact/hooks";
+import { codeArrival, type CodeArrival } from "../services/loading";
 import { TapButton } from "./tap_button";
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
@@ -14,20 +12,10 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-/**
- * What the module of a screen loaded on demand exports: the screen as
- * `Screen` and, where its first build wants work done ahead, `prepare`,
- * which runs once as the code arrives, before the screen can be built.
- */
-export interface ScreenModule<P extends object> {
-  readonly Screen: ComponentType<P>;
-  readonly prepare?: () => void;
-}
-
-/** What stands in a screen's place until its code arrives; `children` is the notice, when there is one. */
+/** What stands in a screen's place until its code arrives; `children` is the retry notice. */
 export type PendingFrame = ComponentType<{ children: ComponentChildren }>;
 
-const PendingPage: PendingFrame = ({ children }) => <div class="tab-page">{children}</div>;
+const EmptyPage: PendingFrame = ({ children }) => <div class="tab-page">{children}</div>;
 
 /** Fetches a lazy component's code ahead (any other has its code already); resolves once it is here. */
 export function preloadIfLazy(component: object): Promise<void> {
@@ -46,44 +34,34 @@ function RetryNotice({ arrival }: { arrival: CodeArrival<unknown> }) {
 
 export function lazyComponent<P extends object>(
   // P: the props its users pass (a route or a tab passes none), not those the screen declares.
-  load: () => Promise<ScreenModule<NoInfer<P>>>,
-  Frame: PendingFrame = PendingPage,
+  load: () => Promise<{ default: ComponentType<NoInfer<P>> }>,
+  Frame: PendingFrame = EmptyPage,
 ): LazyComponent<P> {
   const arrival = codeArrival(load);
   let loaded: ComponentType<P> | undefined;
-  // Shown where they wait, at once: an arrival needs no frame to show.
-  const waiting = new Set<Component>();
-  const ready = arrival.code.then(({ Screen, prepare }) => {
-    // Only work ahead: the screen shows even where it failed.
-    try {
-      prepare?.();
-    } catch (error) {
-      debugLog(`screen not prepared ahead: ${textOf(error)}`);
-    }
-    loaded = Screen;
-    for (const lazy of waiting) lazy.forceUpdate();
+  // Each waiting instance renders the screen the moment its code is here.
+  const waiting = new Set<() => void>();
+  const ready = arrival.code.then((module) => {
+    loaded = module.default;
+    for (const rerender of waiting) rerender();
   });
 
-  class Lazy extends Component<P> {
-    override componentDidMount(): void {
+  function Lazy(props: P) {
+    const [, rerender] = useReducer((count: number) => count + 1, 0);
+    useLayoutEffect(() => {
       if (loaded) return;
-      waiting.add(this);
+      const waiter = () => rerender(undefined);
+      waiting.add(waiter);
       void arrival.start();
-    }
-
-    override componentWillUnmount(): void {
-      waiting.delete(this);
-    }
-
-    override render(props: P) {
-      const Loaded = loaded;
-      if (Loaded) return <Loaded {...props} />;
-      return (
-        <Frame>
-          <RetryNotice arrival={arrival} />
-        </Frame>
-      );
-    }
+      return () => void waiting.delete(waiter);
+    }, []);
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Frame>
+        <RetryNotice arrival={arrival} />
+      </Frame>
+    );
   }
 
   return Object.assign(Lazy, {

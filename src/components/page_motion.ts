@@ -3,7 +3,7 @@
 // frame it runs, the motion reads where the animation has got to (its own
 // eased progress) and tells the page area, so the title and the tab follow
 // what the strip shows, however late the main thread is.
-import { clock } from "../services/clock";
+import { clock } from "../services/time";
 
 /**
  * Ends a motion whose frames have not come (a page hidden mid-motion, a test

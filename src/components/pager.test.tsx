@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
-import { liveEffectCount } from "../services/live_effects";
-import { OnScreen } from "./on_screen";
+import { useOnScreen } from "./on_screen";
 import { PageController, PageView } from "./pager";
 
 describe("PageView", () => {
@@ -14,7 +13,7 @@ describe("PageView", () => {
     vi.useRealTimers();
   });
 
-  /** A page area of four pages, each naming its page, the last one with an on-screen effect. */
+  /** A page area of four pages, each naming its page, the last one telling when it is on screen. */
   function renderPages() {
     const controller = new PageController();
     const reported: number[] = [];
@@ -26,14 +25,7 @@ describe("PageView", () => {
         renderPage={(i) => (
           <p>
             {`page ${i}`}
-            {i === 3 && (
-              <OnScreen
-                run={() => {
-                  shown.push("on");
-                  return () => shown.push("off");
-                }}
-              />
-            )}
+            {i === 3 && <Watcher log={shown} />}
           </p>
         )}
         onPageChanged={(i) => reported.push(i)}
@@ -85,22 +77,18 @@ describe("PageView", () => {
   });
 });
 
-describe("OnScreen", () => {
-  it("outside a page area, starts on mount and ends on unmount, counted while it lives", () => {
+/** Logs when its page comes on screen and leaves. */
+function Watcher({ log }: { log: string[] }) {
+  useOnScreen({ shown: () => log.push("on"), left: () => log.push("off") });
+  return null;
+}
+
+describe("useOnScreen", () => {
+  it("outside a page area, tells it is shown on mount and has left on unmount", () => {
     const log: string[] = [];
-    const before = liveEffectCount();
-    const view = render(
-      <OnScreen
-        run={() => {
-          log.push("start");
-          return () => log.push("end");
-        }}
-      />,
-    );
-    expect(log).toEqual(["start"]);
-    expect(liveEffectCount()).toBe(before + 1);
+    const view = render(<Watcher log={log} />);
+    expect(log).toEqual(["on"]);
     view.unmount();
-    expect(log).toEqual(["start", "end"]);
-    expect(liveEffectCount()).toBe(before);
+    expect(log).toEqual(["on", "off"]);
   });
 });

@@ -8,8 +8,8 @@
 import { signal, type Signal } from "@preact/signals";
 import { Component, type ComponentChildren } from "preact";
 import { prefersReducedMotion } from "../services/motion";
-import { inNextTask, whenIdle } from "../services/tasks";
-import { PagePresenceContext } from "./on_screen";
+import { inNextTask, whenIdle } from "../services/time";
+import { PagePresence } from "./on_screen";
 import { PageMotion } from "./page_motion";
 
 /**
@@ -351,9 +351,9 @@ export class PageView extends Component<PageViewProps> {
               aria-hidden={shown ? undefined : "true"}
             >
               {built && (
-                <PagePresenceContext.Provider value={presence}>
+                <PagePresence.Provider value={presence}>
                   <PageContent index={i} render={props.renderPage} />
-                </PagePresenceContext.Provider>
+                </PagePresence.Provider>
               )}
             </div>
           ))}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { createHistoryLayers, type HistoryLayers } from "../services/history_layers";
-import { AppNavigator, NavigatorView } from "./screen_stack";
+import { ScreenStack, ScreenStackView } from "./screen_stack";
 
 function table() {
   return [
@@ -17,67 +17,77 @@ const nextPop = () =>
   );
 
 let layers: HistoryLayers;
-let navigator: AppNavigator;
+let stack: ScreenStack;
 
 beforeEach(() => {
   history.replaceState(null, "");
   layers = createHistoryLayers();
   layers.start();
-  navigator = new AppNavigator(table(), layers);
-  navigator.start("/");
+  stack = new ScreenStack(table(), layers);
+  stack.start("/");
 });
 
 afterEach(() => {
-  navigator.stop();
+  stack.stop();
   layers.stop();
 });
 
-describe("navigator", () => {
+describe("the screen stack", () => {
   it("opens by name on an entry of its own, once when the route is already the current one", () => {
     const entries = history.length;
-    navigator.toNamed("/sub");
-    navigator.toNamed("/sub");
-    expect(navigator.visibleRoutes.value.map((route) => route.name)).toEqual(["/", "/sub"]);
-    expect(navigator.currentName.value).toBe("/sub");
+    stack.openRoute("/sub");
+    stack.openRoute("/sub");
+    expect(stack.shown.value.map((screen) => screen.route.name)).toEqual(["/", "/sub"]);
+    expect(stack.topName.value).toBe("/sub");
     expect(history.length).toBe(entries + 1);
   });
 
   it("back pops the top route and steps off its entry, and never pops the first one", async () => {
-    navigator.back();
-    expect(navigator.currentName.value).toBe("/");
+    stack.back();
+    expect(stack.topName.value).toBe("/");
     expect(history.state).toEqual({ navDepth: 0 });
-    navigator.toNamed("/sub");
+    stack.openRoute("/sub");
     const popped = nextPop();
-    navigator.back();
-    expect(navigator.currentName.value).toBe("/");
+    stack.back();
+    expect(stack.topName.value).toBe("/");
     await popped;
     expect(history.state).toEqual({ navDepth: 0 });
-    expect(navigator.currentName.value).toBe("/");
+    expect(stack.topName.value).toBe("/");
   });
 
   it("the system back action pops the top route, and a route opened then is the top one", async () => {
-    navigator.toNamed("/sub");
+    stack.openRoute("/sub");
     let popped = nextPop();
     history.back();
     await popped;
-    expect(navigator.currentName.value).toBe("/");
-    navigator.toNamed("/sub");
-    expect(navigator.currentName.value).toBe("/sub");
+    expect(stack.topName.value).toBe("/");
+    stack.openRoute("/sub");
+    expect(stack.topName.value).toBe("/sub");
     popped = nextPop();
     history.back();
     await popped;
-    expect(navigator.currentName.value).toBe("/");
+    expect(stack.topName.value).toBe("/");
   });
 
-  it("keeps a covered route mounted, inert and hidden", async () => {
-    const { container } = render(<NavigatorView navigator={navigator} />);
-    await act(() => navigator.toNamed("/sub"));
+  it("keeps a covered screen mounted, inert and hidden, without building it again", async () => {
+    let builds = 0;
+    stack.stop();
+    stack = new ScreenStack(
+      [
+        { name: "/", screen: () => <p>{`home ${++builds}`}</p> },
+        { name: "/sub", screen: () => <p>sub</p> },
+      ],
+      layers,
+    );
+    stack.start("/");
+    const { container } = render(<ScreenStackView stack={stack} />);
+    await act(() => stack.openRoute("/sub"));
     const routes = container.querySelectorAll(".route");
-    expect([...routes].map((r) => r.textContent)).toEqual(["home", "sub"]);
+    expect([...routes].map((r) => r.textContent)).toEqual(["home 1", "sub"]);
     expect(routes[0]!.getAttribute("aria-hidden")).toBe("true");
     expect(routes[1]!.getAttribute("aria-hidden")).toBeNull();
-    await act(() => navigator.back());
+    await act(() => stack.back());
     // jsdom has no Web Animations: the leaving route goes at once.
-    expect([...container.querySelectorAll(".route")].map((r) => r.textContent)).toEqual(["home"]);
+    expect([...container.querySelectorAll(".route")].map((r) => r.textContent)).toEqual(["home 1"]);
   });
 });

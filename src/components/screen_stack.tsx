@@ -1,194 +1,179 @@
-// The named-route navigator: a stack of routes, each above the first on a
-// history layer of its own, so the system back action (Android back,
-// history.back()) pops the top route. The first route is never popped.
-// Covered routes stay mounted.
+// The stack of screens: the home frame at the bottom, and screens opened over
+// it by their route, each on a history entry of its own, so the system back
+// (Android back, history.back()) closes the top one. Covered screens stay
+// mounted; the bottom one never closes.
 import { computed, signal } from "@preact/signals";
-import { Component, type ComponentChildren, type ComponentType } from "preact";
+import type { ComponentType, VNode } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
 
 /** A screen component; screens take an optional store (tests pass their own), routes pass none. */
 export type ScreenComponent = ComponentType<{ store?: never }>;
 
-export interface RouteDefinition {
-  name: string;
-  screen: ScreenComponent;
-}
-
-export interface RouteEntry {
-  readonly id: number;
+export interface Route {
   readonly name: string;
   readonly screen: ScreenComponent;
-  /** Steps back off the route's history entry; the first route has none. */
+}
+
+interface OpenScreen {
+  readonly id: number;
+  readonly route: Route;
+  /** Steps back off the screen's history entry; the bottom screen has none. */
   release?: () => void;
-  exiting: boolean;
-  /** Installed by the start, shown without a transition. */
+  /** Opened by the start: shown without a transition. */
   readonly atStart: boolean;
 }
 
-const TRANSITION_MS = 300;
-
-export class AppNavigator {
-  private readonly routes = signal<readonly RouteEntry[]>([]);
-  /** Routes popped whose leaving transition has not ended yet. */
-  private readonly exiting = signal<readonly RouteEntry[]>([]);
+export class ScreenStack {
+  private readonly open = signal<readonly OpenScreen[]>([]);
+  /** Screens closed whose leaving transition has not ended yet. */
+  private readonly leaving = signal<readonly OpenScreen[]>([]);
   private nextId = 1;
 
   constructor(
-    private readonly table: readonly RouteDefinition[],
+    private readonly routes: readonly Route[],
     private readonly layers: HistoryLayers = historyLayers,
   ) {}
 
   /**
-   * Installs the initial route, on the entry the history layers started on,
-   * and `aboveName` over it on a layer of its own (a start link's screen).
-   * The routes a start installs show at once, without a transition.
+   * The first screen, on the entry the history layers started on, and
+   * `overName` over it on an entry of its own (a start link's); both show at once.
    */
-  start(initialName: string, aboveName?: string): void {
-    this.install(initialName, true);
-    if (aboveName !== undefined) this.open(aboveName, true);
+  start(firstName: string, overName?: string): void {
+    this.add(firstName, true);
+    if (overName !== undefined) this.push(overName, true);
   }
 
   stop(): void {
-    this.routes.value = [];
-    this.exiting.value = [];
+    this.open.value = [];
+    this.leaving.value = [];
   }
 
-  readonly currentName = computed(() => this.routes.value.at(-1)?.name);
+  readonly topName = computed(() => this.open.value.at(-1)?.route.name);
 
-  /** Routes to draw, bottom first, with any route still leaving on top. */
-  readonly visibleRoutes = computed(() => [...this.routes.value, ...this.exiting.value]);
+  /** What to draw, bottom first, with any screen still leaving on top. */
+  readonly shown = computed(() => [...this.open.value, ...this.leaving.value]);
 
-  /** Opens a route by name on a history entry of its own; nothing happens when it is already the current one. */
-  toNamed(name: string): void {
-    if (this.currentName.peek() === name) return;
-    this.open(name, false);
+  /** Opens the route's screen over the others; nothing happens when it is on top already. */
+  openRoute(name: string): void {
+    if (this.topName.peek() !== name) this.push(name, false);
   }
 
-  private open(name: string, atStart: boolean): void {
-    const route = this.install(name, atStart);
-    route.release = this.layers.push(() => this.pop(route));
-  }
-
-  /** Pops the top route when one can be popped. */
+  /** Closes the top screen, unless it is the bottom one. */
   back(): void {
-    const top = this.routes.peek().at(-1);
-    // The first route is never popped.
+    const top = this.open.peek().at(-1);
     if (!top?.release) return;
-    this.pop(top);
+    this.close(top);
     top.release();
   }
 
-  /** Called by the route layer once a leaving route's transition has ended. */
-  finishExit(route: RouteEntry): void {
-    if (!this.exiting.peek().includes(route)) return;
-    this.exiting.value = this.exiting.peek().filter((r) => r !== route);
+  isLeaving(screen: OpenScreen): boolean {
+    return this.leaving.value.includes(screen);
   }
 
-  private install(name: string, atStart = false): RouteEntry {
-    const definition = this.table.find((r) => r.name === name);
-    if (!definition) throw new Error(`No route named ${name}`);
-    const route: RouteEntry = {
-      id: this.nextId++,
-      name,
-      screen: definition.screen,
-      exiting: false,
-      atStart,
-    };
-    this.routes.value = [...this.routes.peek(), route];
-    return route;
+  /** A leaving screen's transition has ended. */
+  left(screen: OpenScreen): void {
+    this.leaving.value = this.leaving.peek().filter((other) => other !== screen);
   }
 
-  private pop(route: RouteEntry): void {
-    this.routes.value = this.routes.peek().filter((r) => r !== route);
-    route.exiting = true;
-    this.exiting.value = [...this.exiting.peek(), route];
+  private push(name: string, atStart: boolean): void {
+    const screen = this.add(name, atStart);
+    screen.release = this.layers.push(() => this.close(screen));
+  }
+
+  private add(name: string, atStart: boolean): OpenScreen {
+    const route = this.routes.find((r) => r.name === name);
+    if (!route) throw new Error(`No route named ${name}`);
+    const screen: OpenScreen = { id: this.nextId++, route, atStart };
+    this.open.value = [...this.open.peek(), screen];
+    return screen;
+  }
+
+  private close(screen: OpenScreen): void {
+    this.open.value = this.open.peek().filter((other) => other !== screen);
+    this.leaving.value = [...this.leaving.peek(), screen];
   }
 }
 
-/** Android-style zoom transition: the new page zooms in and fades in, linearly. */
-const TRANSITION: KeyframeAnimationOptions = { duration: TRANSITION_MS, easing: "linear" };
-
+/** Android's zoom transition: the new screen zooms and fades in, linearly. */
+const TRANSITION: KeyframeAnimationOptions = { duration: 300, easing: "linear" };
 const ENTER: Keyframe[] = [
   { transform: "scale(0.85)", opacity: 0 },
   { transform: "scale(1)", opacity: 1 },
 ];
 const EXIT: Keyframe[] = [...ENTER].reverse();
 
-interface RouteLayerProps {
-  navigator: AppNavigator;
-  route: RouteEntry;
+interface ScreenLayerProps {
+  stack: ScreenStack;
+  screen: OpenScreen;
   covered: boolean;
-  animateIn: boolean;
 }
 
-class RouteLayer extends Component<RouteLayerProps> {
-  private element: HTMLElement | null = null;
-
-  override componentDidMount(): void {
-    if (this.props.animateIn && this.element) animateUnlessReduced(this.element, ENTER, TRANSITION);
-  }
-
-  override shouldComponentUpdate(next: RouteLayerProps): boolean {
-    return next.covered !== this.props.covered || next.route.exiting !== this.exitingShown;
-  }
-
-  private exitingShown = false;
-
-  override componentDidUpdate(): void {
-    const { route, navigator } = this.props;
-    if (route.exiting && !this.exitingShown && this.element) {
-      this.exitingShown = true;
-      animateUnlessReduced(this.element, EXIT, TRANSITION, () => navigator.finishExit(route));
-    }
-  }
-
-  override render({ route, covered }: RouteLayerProps): ComponentChildren {
-    return (
-      <div
-        class="route"
-        data-route={route.name}
-        ref={(el) => {
-          this.element = el;
-        }}
-        inert={covered || route.exiting}
-        aria-hidden={covered || route.exiting ? "true" : undefined}
-      >
-        <route.screen />
-      </div>
-    );
-  }
-}
-
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
-  const routes = navigator.visibleRoutes.value;
+function ScreenLayer({ stack, screen, covered }: ScreenLayerProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const leaving = stack.isLeaving(screen);
+  useLayoutEffect(() => {
+    if (!screen.atStart) animateUnlessReduced(element.current, ENTER, TRANSITION);
+  }, []);
+  useLayoutEffect(() => {
+    if (leaving) animateUnlessReduced(element.current, EXIT, TRANSITION, () => stack.left(screen));
+  }, [leaving]);
+  const hidden = covered || leaving;
   return (
-    <div class="navigator">
-      {routes.map((route, position) => (
-        <RouteLayer
-          key={route.id}
-          navigator={navigator}
-          route={route}
-          covered={position < routes.length - 1 && !routes[position + 1]!.exiting}
-          animateIn={!route.atStart}
-        />
-      ))}
+    <div
+      ref={element}
+      class="route"
+      data-route={screen.route.name}
+      inert={hidden}
+      aria-hidden={hidden ? "true" : undefined}
+    >
+      <ScreenContent screen={screen.route.screen} />
     </div>
   );
 }
 
-let appNavigator: AppNavigator | undefined;
-
-export function setAppNavigator(navigator: AppNavigator | undefined): void {
-  appNavigator = navigator;
+/**
+ * A screen's content, made once: Preact does not render an element it is
+ * handed again, so covering or uncovering a screen changes only its layer.
+ */
+function ScreenContent({ screen: Screen }: { screen: ScreenComponent }) {
+  const built = useRef<VNode | null>(null);
+  built.current ??= <Screen />;
+  return built.current;
 }
 
-/** The app's navigator: open by name and back. */
-export const Nav = {
-  toNamed(name: string): void {
-    appNavigator?.toNamed(name);
+export function ScreenStackView({ stack }: { stack: ScreenStack }) {
+  const shown = stack.shown.value;
+  return (
+    <div class="navigator">
+      {shown.map((screen, position) => {
+        const next = shown[position + 1];
+        return (
+          <ScreenLayer
+            key={screen.id}
+            stack={stack}
+            screen={screen}
+            covered={next !== undefined && !stack.isLeaving(next)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+let appStack: ScreenStack | undefined;
+
+export function setAppScreenStack(stack: ScreenStack | undefined): void {
+  appStack = stack;
+}
+
+/** The app's screens: open one over the others by its route, and go back. */
+export const screens = {
+  open(name: string): void {
+    appStack?.openRoute(name);
   },
   back(): void {
-    appNavigator?.back();
+    appStack?.back();
   },
 };

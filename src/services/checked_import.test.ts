@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { importChecked } from "./checked_import";
-import { reloadIfStale } from "./page_reload";
+import { reloadIfStale } from "./loading";
 
-vi.mock("./page_reload", () => ({ reloadIfStale: vi.fn() }));
+vi.mock("./loading", () => ({ reloadIfStale: vi.fn() }));
 
 const BASE = "https://app.test/assets/index-aaaaaaaa.js";
 const at = (file: string) => new URL(file, BASE).href;

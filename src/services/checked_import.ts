@@ -5,7 +5,7 @@
 // been fetched whole: a failed attempt leaves nothing behind, and the next
 // one can succeed. `files` are the chunk, the chunks it imports and its
 // style sheets, relative to the importing chunk.
-import { reloadIfStale } from "./page_reload";
+import { reloadIfStale } from "./loading";
 
 const styleSheets = new Map<string, Promise<unknown>>();
 

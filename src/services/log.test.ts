@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { excerpt, textOf } from "./log";
+import { excerpt, isPlainObject, textOf } from "./log";
 
 describe("excerpt", () => {
   it.each([
@@ -35,5 +35,21 @@ describe("textOf", () => {
     ["a symbol", Symbol("s"), "Symbol(s)"],
   ])("describes %s without throwing", (_case, value, text) => {
     expect(textOf(value)).toBe(text);
+  });
+});
+
+describe("isPlainObject", () => {
+  it.each([
+    [{}, true],
+    [JSON.parse('{"id":1}'), true],
+    [Object.create(null), true],
+    [null, false],
+    [[], false],
+    [JSON.parse("[1]"), false],
+    ["{}", false],
+    [1, false],
+    [undefined, false],
+  ])("%j → %s", (value, expected) => {
+    expect(isPlainObject(value)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-// The debug log: plain lines on the console, no levels.
+// The debug log: plain lines on the console, no levels; and values from
+// outside (stored texts, host replies) as a line quotes and reads them.
 export function debugLog(line: string): void {
   console.log(line);
 }
@@ -29,4 +30,9 @@ export function textOf(value: unknown): string {
       return `[${typeof value}]`;
     }
   }
+}
+
+/** Whether a value read from outside (parsed JSON, a history state) is an object with named fields. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

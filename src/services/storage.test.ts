@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearStoredPreferences } from "./clear_storage";
-import {
-  sharedPreferences,
-  PreferenceTypeError,
-  Preferences,
-  resetSharedPreferences,
-  type StoredValue,
-} from "./storage";
+import { AppStorage, clearAppStorage, StoredTypeError, type StoredValue } from "./storage";
 
 beforeEach(() => {
   localStorage.clear();
-  resetSharedPreferences();
 });
 afterEach(() => {
   localStorage.clear();
-  resetSharedPreferences();
 });
+
+/** The module as a fresh page load finds it, its one storage not opened yet. */
+const freshModule = async () => {
+  vi.resetModules();
+  return import("./storage");
+};
 
 /** A Storage over a Map, with a switch that makes every write fail (or those of one item). */
 class FakeStorage implements Storage {
@@ -45,12 +42,12 @@ class FakeStorage implements Storage {
 }
 
 /** Writes one value. */
-const set = (prefs: Preferences, key: string, value: StoredValue) =>
-  prefs.setTogether([[key, value]]);
+const set = (prefs: AppStorage, key: string, value: StoredValue) =>
+  prefs.writeTogether([[key, value]]);
 
-describe("Preferences layout on the device", () => {
+describe("storage layout on the device", () => {
   it("writes each key as one prefs.<key> item holding JSON", () => {
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     set(prefs, "flag", true);
     set(prefs, "count", -1);
     set(prefs, "when", "1990-03-15 00:00:00.000");
@@ -66,7 +63,7 @@ describe("Preferences layout on the device", () => {
     localStorage.setItem("prefs.set_birthday", "true");
     localStorage.setItem("prefs.today_color", "3");
     localStorage.setItem("other.today_color", "4");
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     expect(prefs.getBool("set_birthday")).toBe(true);
     expect(prefs.getInt("today_color")).toBe(3);
     expect(prefs.getInt("other.today_color")).toBeUndefined();
@@ -74,7 +71,7 @@ describe("Preferences layout on the device", () => {
 
   it("reads the device once, at opening", () => {
     localStorage.setItem("prefs.n", "1");
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     localStorage.setItem("prefs.n", "2");
     localStorage.setItem("prefs.late", "true");
     expect(prefs.getInt("n")).toBe(1);
@@ -87,12 +84,12 @@ describe("Preferences layout on the device", () => {
     localStorage.setItem("prefs.", "x");
     localStorage.setItem("prefsish", "kept");
     localStorage.setItem("other.key", "kept");
-    expect(clearStoredPreferences()).toBe(3);
+    expect(clearAppStorage()).toBe(3);
     expect(Object.keys(localStorage).sort()).toEqual(["other.key", "prefsish"]);
   });
 });
 
-describe("Preferences typed reads", () => {
+describe("storage typed reads", () => {
   type Reader = "getBool" | "getInt" | "getString" | "getList";
   const readers: Reader[] = ["getBool", "getInt", "getString", "getList"];
   // Stored JSON text, and the one reader that accepts it with its value.
@@ -116,10 +113,10 @@ describe("Preferences typed reads", () => {
 
   it.each(cases)("stored %s", (text, accepting, value) => {
     localStorage.setItem("prefs.k", text);
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     for (const reader of readers) {
       if (reader === accepting) expect(prefs[reader]("k")).toEqual(value);
-      else expect(() => prefs[reader]("k"), reader).toThrow(PreferenceTypeError);
+      else expect(() => prefs[reader]("k"), reader).toThrow(StoredTypeError);
     }
   });
 
@@ -128,24 +125,24 @@ describe("Preferences typed reads", () => {
     ["[]", []],
   ])("reads the list %s item by item", (text, items) => {
     localStorage.setItem("prefs.k", text);
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     expect(prefs.getList("k")).toEqual(items);
   });
 
   it.each(["true", '"[]"', '{"0":"a"}', "{broken"])("refuses %s as a list", (text) => {
     localStorage.setItem("prefs.k", text);
-    const prefs = Preferences.open(localStorage);
-    expect(() => prefs.getList("k")).toThrow(PreferenceTypeError);
+    const prefs = AppStorage.open(localStorage);
+    expect(() => prefs.getList("k")).toThrow(StoredTypeError);
     expect(prefs.getList("missing")).toBeUndefined();
   });
 
   it("reports a missing key as absent for every type", () => {
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     for (const reader of readers) expect(prefs[reader]("missing")).toBeUndefined();
   });
 
   it("keeps a copy of a list written, and hands out one object while the device holds its text", () => {
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     const list = ["a"];
     set(prefs, "l", list);
     list.push("b");
@@ -157,13 +154,13 @@ describe("Preferences typed reads", () => {
   });
 
   it("refuses to store a number that is no integer", () => {
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     expect(() => set(prefs, "n", 1.5)).toThrow(RangeError);
     expect(localStorage.getItem("prefs.n")).toBeNull();
   });
 });
 
-describe("Preferences failures", () => {
+describe("storage failures", () => {
   it.each([
     [
       "blocks localStorage",
@@ -177,40 +174,45 @@ describe("Preferences failures", () => {
       () =>
         Object.assign(new FakeStorage(), { refuseWrites: new DOMException("no", "SecurityError") }),
     ],
-  ])("gives no shared store where the browser %s, says so once, and stays so", (_case, get) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(get);
-    expect(sharedPreferences()).toBeUndefined();
-    getter.mockRestore();
-    // Opened once per run: a later caller sees the same outcome.
-    expect(sharedPreferences()).toBeUndefined();
-    expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
-      expect.stringMatching(/^prefs: preferences unavailable: /),
-    ]);
-  });
+  ])(
+    "gives the app no storage where the browser %s, says so once, and stays so",
+    async (_case, get) => {
+      const { appStorage } = await freshModule();
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const getter = vi.spyOn(window, "localStorage", "get").mockImplementation(get);
+      expect(appStorage()).toBeUndefined();
+      getter.mockRestore();
+      // Opened once per run: a later caller sees the same outcome.
+      expect(appStorage()).toBeUndefined();
+      expect(log.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringMatching(/^prefs: preferences unavailable: /),
+      ]);
+    },
+  );
 
   it("opens a full store: it reads what it holds, and each write fails quietly", () => {
     const storage = new FakeStorage();
     storage.setItem("prefs.n", "1");
     storage.refuseWrites = new DOMException("full", "QuotaExceededError");
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const prefs = Preferences.open(storage);
+    const prefs = AppStorage.open(storage);
     expect(prefs.getInt("n")).toBe(1);
     expect(set(prefs, "n", 2)).toBe(false);
     expect(storage.getItem("prefs.n")).toBe("1");
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it("opens the shared store once", () => {
-    const first = sharedPreferences();
-    expect(first).toBeInstanceOf(Preferences);
-    expect(sharedPreferences()).toBe(first);
+  it("opens the app's storage once", async () => {
+    const { appStorage, AppStorage: FreshStorage } = await freshModule();
+    const first = appStorage();
+    expect(first).toBeInstanceOf(FreshStorage);
+    expect(appStorage()).toBe(first);
   });
 
   it("holds what the device holds after a refused write, and logs it", () => {
     const storage = new FakeStorage();
     storage.setItem("prefs.n", "1");
-    const prefs = Preferences.open(storage);
+    const prefs = AppStorage.open(storage);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     storage.refuseWrites = new DOMException("full", "QuotaExceededError");
     expect(set(prefs, "n", 2)).toBe(false);
@@ -221,13 +223,13 @@ describe("Preferences failures", () => {
   });
 
   it("reads a write back at once", () => {
-    const prefs = Preferences.open(localStorage);
+    const prefs = AppStorage.open(localStorage);
     set(prefs, "s", "x");
     expect(prefs.getString("s")).toBe("x");
   });
 });
 
-describe("Preferences values written together", () => {
+describe("storage values written together", () => {
   // The device holds a = 1 and b = 1; a, b and c are written as 2 together.
   it.each<[string, string | undefined, Record<string, string>]>([
     ["none refused", undefined, { "prefs.a": "2", "prefs.b": "2", "prefs.c": "2" }],
@@ -238,10 +240,10 @@ describe("Preferences values written together", () => {
     const storage = new FakeStorage();
     storage.setItem("prefs.a", "1");
     storage.setItem("prefs.b", "1");
-    const prefs = Preferences.open(storage);
+    const prefs = AppStorage.open(storage);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     storage.refusedItem = refused;
-    const written = prefs.setTogether([
+    const written = prefs.writeTogether([
       ["a", 2],
       ["b", 2],
       ["c", 2],
@@ -257,7 +259,7 @@ describe("Preferences values written together", () => {
   });
 });
 
-describe("Preferences changes made by other copies", () => {
+describe("storage changes made by other copies", () => {
   const otherCopyWrites = (key: string, text: string) => {
     localStorage.setItem(`prefs.${key}`, text);
     window.dispatchEvent(
@@ -269,7 +271,7 @@ describe("Preferences changes made by other copies", () => {
     );
   };
   const follow = () => {
-    const prefs = sharedPreferences()!;
+    const prefs = AppStorage.open();
     const told: [string | null, boolean][] = [];
     prefs.onChange((...change) => told.push(change));
     return { prefs, told };
@@ -283,7 +285,7 @@ describe("Preferences changes made by other copies", () => {
     expect(told).toEqual([["l", true]]);
   });
 
-  it.each<[string, (prefs: Preferences) => void, [string | null, boolean][]]>([
+  it.each<[string, (prefs: AppStorage) => void, [string | null, boolean][]]>([
     ["another text than this copy wrote", (prefs) => set(prefs, "l", ["a"]), [["l", false]]],
     [
       "the text this copy read from another copy",

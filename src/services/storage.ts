@@ -1,17 +1,17 @@
-// The key-value preferences store on localStorage. Each key is one item
-// "prefs.<key>" holding the JSON text of its value: a boolean, an integer, a
-// string or an array of strings. This is the one place that knows what the
-// device holds: opening reads every item once, a write that the device
-// takes updates it, one it refuses leaves it as the device has it. Other
-// copies of the app (a second tab, the installed app beside a tab) share the
-// items: what they write arrives as storage events, and refresh() reads an
-// item again on demand.
+// The app's storage on localStorage. Each key is one item "prefs.<key>"
+// holding the JSON text of its value: a boolean, an integer, a string or an
+// array of strings. This is the one place that knows what the device holds:
+// opening reads every item once, a write the device takes updates it, one it
+// refuses leaves it as the device has it. Other copies of the app (a second
+// tab, the installed app beside a tab) share the items: what they write
+// arrives as storage events, and refresh() reads an item again on demand.
 import { debugLog } from "./log";
 
 /** The start of the name of every item the app stores. */
 export const PREFIX = "prefs.";
 
-export class PreferenceTypeError extends TypeError {}
+/** A stored value of another type than the one asked for. */
+export class StoredTypeError extends TypeError {}
 
 /** A value the store can hold. */
 export type StoredValue = boolean | number | string | readonly string[];
@@ -38,14 +38,14 @@ interface Item {
  */
 export type ChangeListener = (key: string | null, sameAsOwn: boolean) => void;
 
-export class Preferences {
+export class AppStorage {
   private readonly listeners = new Set<ChangeListener>();
   private readonly items = new Map<string, Item>();
 
   private constructor(private readonly storage: Storage) {}
 
   /** Opens `storage` (the page's localStorage by default); throws where it is unusable. */
-  static open(storage?: Storage): Preferences {
+  static open(storage?: Storage): AppStorage {
     const target = storage ?? window.localStorage;
     // Reading and writing a probe proves the store works (some WebViews and
     // privacy modes expose a localStorage that throws).
@@ -57,7 +57,7 @@ export class Preferences {
       // A full store still reads what it holds; each write that fails is logged.
       if (!isQuotaError(error)) throw error;
     }
-    const prefs = new Preferences(target);
+    const prefs = new AppStorage(target);
     prefs.readAll();
     // Only the page's own storage has other copies that send events.
     if (storage === undefined) {
@@ -109,7 +109,7 @@ export class Preferences {
    * restart finds either all the new values or all the old ones. False when
    * refused.
    */
-  setTogether(values: readonly (readonly [key: string, value: StoredValue])[]): boolean {
+  writeTogether(values: readonly (readonly [key: string, value: StoredValue])[]): boolean {
     const written: [string, Item | undefined][] = [];
     for (const [key, value] of values) {
       if (typeof value === "number" && !Number.isSafeInteger(value))
@@ -181,7 +181,7 @@ export class Preferences {
     const item = this.items.get(key);
     if (item === undefined) return undefined;
     if (item.ok && is(item.value)) return item.value;
-    throw new PreferenceTypeError(`${key} does not hold a ${kind}`);
+    throw new StoredTypeError(`${key} does not hold a ${kind}`);
   }
 
   /**
@@ -217,25 +217,34 @@ function decode(text: string): Item {
   }
 }
 
-let shared: Preferences | null | undefined;
-
-/**
- * The app's one store, opened on first use; undefined where the browser gives
- * no usable storage (logged once), and the app runs on in memory.
- */
-export function sharedPreferences(): Preferences | undefined {
-  if (shared === undefined) {
-    try {
-      shared = Preferences.open();
-    } catch (error) {
-      shared = null;
-      debugLog(`prefs: preferences unavailable: ${String(error)}`);
-    }
+/** Opens the page's storage; undefined where the browser gives none usable (logged). */
+export function openAppStorage(): AppStorage | undefined {
+  try {
+    return AppStorage.open();
+  } catch (error) {
+    debugLog(`prefs: preferences unavailable: ${String(error)}`);
+    return undefined;
   }
+}
+
+let shared: AppStorage | null | undefined;
+
+/** The app's one storage, opened on first use; where there is none, the app runs on in memory. */
+export function appStorage(): AppStorage | undefined {
+  if (shared === undefined) shared = openAppStorage() ?? null;
   return shared ?? undefined;
 }
 
-/** For tests: the next use opens the store again. */
-export function resetSharedPreferences(): void {
-  shared = undefined;
+/**
+ * Removes every item of the app's from the device, leaving other items;
+ * returns how many went. An open storage still holds them until the app restarts.
+ */
+export function clearAppStorage(storage: Storage = window.localStorage): number {
+  const names: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i);
+    if (name !== null && name.startsWith(PREFIX)) names.push(name);
+  }
+  for (const name of names) storage.removeItem(name);
+  return names.length;
 }

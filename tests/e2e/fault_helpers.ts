@@ -2,6 +2,7 @@
 // every control of every tab, the checks that nothing shows or leaks to the
 // user, and reading what the app stored.
 import type { Page } from "@playwright/test";
+import { liveEffects } from "../../tools/page-probes.mjs";
 import { expect, LABELS, TAB_NAMES, test as appTest, title } from "./fixtures";
 
 /** 09:30 on 1 May 2024 in Shanghai, where every test runs. */
@@ -389,9 +390,9 @@ export const mostIntervals = (page: Page) =>
     (window as unknown as { __intervals: { most(): number } }).__intervals.most(),
   );
 /**
- * Live reactive subscriptions once every tab's page is built: each is built
- * ahead in idle time (on the fake clock, so the clock runs on until then) and
- * then kept, with its subscriptions.
+ * The app's own effects on its reactive values, live once every tab's page is
+ * built: each is built ahead in idle time (on the fake clock, so the clock
+ * runs on until then) and then kept.
  */
 export async function liveSubscriptions(page: Page): Promise<number> {
   await expect
@@ -401,9 +402,8 @@ export async function liveSubscriptions(page: Page): Promise<number> {
       return unbuilt;
     })
     .toBe(0);
-  return page.evaluate(() =>
-    (
-      window as unknown as { __zunelDebug: { liveSubscriptions(): number } }
-    ).__zunelDebug.liveSubscriptions(),
-  );
+  const cdp = await page.context().newCDPSession(page);
+  const count = await liveEffects(cdp);
+  await cdp.detach();
+  return count;
 }

@@ -6,8 +6,10 @@ import {
   expect,
   type CDPSession,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from "@playwright/test";
+import { countCanvasPaints as countPaintsScript } from "../../tools/page-probes.mjs";
 
 export interface AppFixtures {
   /** Console lines the page wrote, in order. */
@@ -173,3 +175,12 @@ export async function installableManifest(page: Page) {
   expect(errors).toEqual([]);
   return manifest;
 }
+
+/** Counts each canvas's paints from the page's start, for `paintsOf`. */
+export const countCanvasPaints = (page: Page) => page.addInitScript(countPaintsScript);
+
+/** The paints of the canvas `locator` finds (countCanvasPaints). */
+export const paintsOf = (locator: Locator) =>
+  locator.evaluate((canvas) =>
+    (window as unknown as { canvasPaints(c: Element): number }).canvasPaints(canvas),
+  );

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  countCanvasPaints,
   expect,
   holdAnimations,
   renderedFrames,
@@ -308,6 +309,7 @@ test.describe("scaling and orientation", () => {
       page,
       openApp,
     }) => {
+      await countCanvasPaints(page);
       await openApp();
       if (open === "开始练习") {
         await tab(page, "心灵加油站").click();
@@ -332,7 +334,7 @@ test.describe("scaling and orientation", () => {
                   own.y + own.height / 2 - (at.y + at.height / 2),
                 ),
               ),
-              paints: Number(el.dataset.paintCount),
+              paints: (window as unknown as { canvasPaints(c: Element): number }).canvasPaints(el),
             };
           },
           [canvas, box] as const,

@@ -454,18 +454,21 @@ async function expectFits(card: Locator, { shrunk }: { shrunk: boolean }) {
       const r = child.getBoundingClientRect();
       return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
     });
+    // The body text's size against its full size, 15 design points.
+    const designPoint = document.querySelector(".app-frame")!.getBoundingClientRect().width / 390;
+    const content = column.querySelector(".question-card-content")!;
     return {
       height: box.height,
       inside,
       clipped: column.scrollHeight > column.clientHeight + 0.5,
-      scale: Number(column.dataset["textScale"]),
+      scale: parseFloat(getComputedStyle(content).fontSize) / (15 * designPoint),
     };
   });
   expect(result.height).toBeCloseTo(215, 0);
   expect(result.inside).toBe(true);
   expect(result.clipped).toBe(false);
-  if (shrunk) expect(result.scale).toBeLessThan(1);
-  else expect(result.scale).toBe(1);
+  if (shrunk) expect(result.scale).toBeLessThan(0.99);
+  else expect(result.scale).toBeCloseTo(1, 3);
 }
 
 test.describe("a new local day while the app stays open", () => {

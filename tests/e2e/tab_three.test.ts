@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, title } from "./fixtures";
+import { countCanvasPaints, expect, test, title } from "./fixtures";
 
 const QUOTES = [
   "勇气不是没有恐惧，而是面对恐惧时依然前行。",
@@ -326,12 +326,13 @@ test.describe("countdown ring", () => {
     page,
     openApp,
   }) => {
+    await countCanvasPaints(page);
     await openTab(page, openApp);
     await openPractice(page);
     const paints = () =>
       page.evaluate(() =>
         [...document.querySelectorAll(".practice-ring canvas")].map((c) =>
-          Number((c as HTMLCanvasElement).dataset.paintCount),
+          (window as unknown as { canvasPaints(c: Element): number }).canvasPaints(c),
         ),
       );
     expect(await paints()).toEqual([1, 1]);

@@ -1,7 +1,7 @@
 // The luck wheel tab in the browser, on Playwright's fake clock.
 import { inflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { expect, LABELS, test } from "./fixtures";
+import { countCanvasPaints, expect, LABELS, paintsOf, test } from "./fixtures";
 
 const START = new Date("2024-05-01T09:30:00+08:00");
 const COLORS = [0xc2d7f3, 0xa4f0ba, 0xd495e0, 0xad8fdc, 0x8475c5, 0x86dcf4, 0x71bcec, 0xa1dee0];
@@ -267,11 +267,12 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
   openApp,
   consoleLines,
 }) => {
+  await countCanvasPaints(page);
   await openTabTwo(page, openApp);
   const canvas = page.locator(".luck-wheel-canvas");
   const spin = page.locator(".luck-wheel-spin");
-  const paints = await canvas.getAttribute("data-paint-count");
-  expect(Number(paints)).toBeGreaterThan(0);
+  const paints = await paintsOf(canvas);
+  expect(paints).toBeGreaterThan(0);
   // At rest, 12 o'clock lies between the last sector and sector 0.
   const { cx, cy, radius } = await wheelGeometry(page);
   const left = nearestSector(await screenColor(page, cx - 6, cy - (radius - 10)));
@@ -323,7 +324,7 @@ test("a spin turns the painted wheel without repainting it and rests on the draw
     );
     expect(rest).toBeCloseTo(10 * 3.141516, 3);
     expect(await spin.evaluate((el) => el.getAnimations().length)).toBe(0);
-    expect(await canvas.getAttribute("data-paint-count")).toBe(paints);
+    expect(await paintsOf(canvas)).toBe(paints);
     expect(reports(consoleLines)).toHaveLength(spinNumber);
     const index = reportedIndex(reports(consoleLines).at(-1)!);
     expect(await sectorAtTwelve(page)).toBe(index);

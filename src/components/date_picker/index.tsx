@@ -1,6 +1,6 @@
 // The modal calendar date picker. The calendar library is heavy and rarely
 // needed, so its module is loaded on the first request, not with the app.
-import { codeArrival } from "../../services/code_arrival";
+import { codeArrival } from "../../services/loading";
 
 type DialogModule = typeof import("./date_picker_dialog");
 export type DatePickerRequest = import("./date_picker_dialog").DatePickerRequest;

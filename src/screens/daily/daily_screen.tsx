@@ -1,21 +1,24 @@
-import { Component, type ComponentChildren } from "preact";
-import { OnScreen } from "../../components/on_screen";
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { useOnScreen } from "../../components/on_screen";
 import { TapButton } from "../../components/tap_button";
-import { argbToCss, type Argb } from "../../services/color";
 import { dailyStore, type DailyStore } from "./daily_store";
 import "./daily.css";
 
-const REVEAL_COLOR: Argb = 0xffbee8ff;
-const NEXT_COLOR: Argb = 0xfffef567;
+const REVEAL_COLOR = "#bee8ff";
+const NEXT_COLOR = "#fef567";
+
+// Today's values load as this code arrives, before the tab is first built.
+dailyStore.start();
 
 // Each region is a small component that reads the signals it shows, so a
 // change renders again that region alone.
 
 /** The daily tab: today's lucky colour, a joke and a riddle. */
-export function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
+export default function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
+  useOnScreen({ shown: () => store.checkNewDay() });
   return (
     <div class="tab-page daily">
-      <OnScreen run={() => store.checkNewDay()} />
       <div class="daily-column">
         <ColorBlock store={store} />
         <JokeCard store={store} />
@@ -105,7 +108,8 @@ interface QuestionCardProps {
   content: string;
   answer?: string | undefined;
   buttonText: string;
-  buttonColor: Argb;
+  /** A CSS colour. */
+  buttonColor: string;
   onTap: () => void;
 }
 
@@ -129,7 +133,7 @@ function QuestionCard(props: QuestionCardProps) {
         )}
         <TapButton
           class="question-card-pill"
-          style={{ backgroundColor: argbToCss(buttonColor) }}
+          style={{ backgroundColor: buttonColor }}
           onTap={onTap}
         >
           {buttonText}
@@ -146,51 +150,33 @@ const MIN_TEXT_SCALE = 0.6;
  * has, the body text shrinks just enough; if even the smallest size is too
  * big, the body scrolls inside the card so the button stays in reach.
  */
-class FitColumn extends Component<{ fit: boolean; children: ComponentChildren }> {
-  private column: HTMLDivElement | null = null;
-  private observer: ResizeObserver | undefined;
-
-  override componentDidMount(): void {
-    if (!this.props.fit || !this.column) return;
-    if (typeof ResizeObserver !== "function") {
-      this.refit();
-      return;
-    }
+function FitColumn({ fit, children }: { fit: boolean; children: ComponentChildren }) {
+  const column = useRef<HTMLDivElement>(null);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!fit || !element || typeof ResizeObserver !== "function") return;
     // Its first report comes once the card is laid out, so fitting forces no
     // extra layout; a new width or a late web font refits.
-    this.observer = new ResizeObserver(() => this.refit());
-    this.observer.observe(this.column);
-  }
-
-  override componentDidUpdate(): void {
-    const column = this.column;
-    if (!this.observer || !column) return this.refit();
-    // Observing again brings a report after the next layout: new text is
-    // fitted then, without forcing a layout now.
-    this.observer.disconnect();
-    this.observer.observe(column);
-  }
-
-  override componentWillUnmount(): void {
-    this.observer?.disconnect();
-  }
-
-  private refit(): void {
-    if (this.props.fit && this.column) fitText(this.column);
-  }
-
-  override render({ children }: { fit: boolean; children: ComponentChildren }) {
-    return (
-      <div
-        ref={(el) => {
-          this.column = el;
-        }}
-        class="question-card-column"
-      >
-        {children}
-      </div>
-    );
-  }
+    const watcher = new ResizeObserver(() => fitText(element));
+    observer.current = watcher;
+    return () => watcher.disconnect();
+  }, [fit]);
+  // After each render: observing again brings a report after the next layout,
+  // so new text is fitted then, without forcing a layout now.
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!fit || !element) return;
+    const watcher = observer.current;
+    if (!watcher) return fitText(element);
+    watcher.disconnect();
+    watcher.observe(element);
+  });
+  return (
+    <div ref={column} class="question-card-column">
+      {children}
+    </div>
+  );
 }
 
 function fitText(column: HTMLElement): void {
@@ -198,24 +184,19 @@ function fitText(column: HTMLElement): void {
   const apply = (scale: number) => column.style.setProperty("--text-scale", String(scale));
   column.classList.remove("question-card-scroll");
   apply(1);
-  let scale = 1;
+  if (!overflows()) return;
+  let low = MIN_TEXT_SCALE;
+  let high = 1;
+  apply(low);
   if (overflows()) {
-    let low = MIN_TEXT_SCALE;
-    let high = 1;
-    apply(low);
-    if (overflows()) {
-      column.classList.add("question-card-scroll");
-      scale = low;
-    } else {
-      for (let step = 0; step < 7; step++) {
-        const middle = (low + high) / 2;
-        apply(middle);
-        if (overflows()) high = middle;
-        else low = middle;
-      }
-      scale = low;
-    }
+    column.classList.add("question-card-scroll");
+    return;
   }
-  apply(scale);
-  column.dataset["textScale"] = scale.toFixed(3);
+  for (let step = 0; step < 7; step++) {
+    const middle = (low + high) / 2;
+    apply(middle);
+    if (overflows()) high = middle;
+    else low = middle;
+  }
+  apply(low);
 }

@@ -4,7 +4,7 @@ process.env.TZ = "Asia/Shanghai";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showDatePicker } from "../../components/date_picker";
-import { resetSharedPreferences } from "../../services/storage";
+import { openAppStorage } from "../../services/storage";
 import type { RandomSource } from "../../services/random";
 import { DailyStore } from "./daily_store";
 
@@ -16,7 +16,6 @@ const MAY_6_0005 = new Date(2024, 4, 6, 0, 5, 7, 123); // 2024-05-05 16:05:07 UT
 let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   localStorage.clear();
-  resetSharedPreferences();
   vi.useFakeTimers({ toFake: ["Date"], now: MAY_6_0005 });
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   picker.mockReset();
@@ -25,13 +24,12 @@ afterEach(() => {
   for (const made of stores.splice(0)) made.dispose();
   vi.useRealTimers();
   localStorage.clear();
-  resetSharedPreferences();
 });
 
-/** Every store a test makes, ended after it so no listener outlives it. */
+/** Every store a test makes, ended after it so no listener outlives it. Each is a new page load's. */
 const stores: DailyStore[] = [];
 const newStore = (random?: RandomSource) => {
-  const made = new DailyStore(random);
+  const made = new DailyStore(random, openAppStorage);
   stores.push(made);
   return made;
 };
@@ -56,12 +54,11 @@ const rawItems = () =>
   );
 const logLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
-/** A new run of the tab: a fresh preferences handle and store, started (and so loaded) at `at`. */
+/** A new run of the tab: a fresh storage and store, started (and so loaded) at `at`. */
 function startRun(
   at?: Date,
   { constructedAt, random }: { constructedAt?: Date; random?: RandomSource } = {},
 ) {
-  resetSharedPreferences();
   if (constructedAt) vi.setSystemTime(constructedAt);
   else if (at) vi.setSystemTime(at);
   const store = newStore(random);

@@ -1,11 +1,11 @@
 import { computed, signal } from "@preact/signals";
 import { showDatePicker } from "../../components/date_picker";
-import { whenAppCloses } from "../../services/app_lifetime";
-import { clock } from "../../services/clock";
-import { formatPattern, isSameLocalDay, startOfLocalDay } from "../../services/dates";
-import { watchDay } from "../../services/day_watch";
+import { formatPattern, isSameLocalDay, startOfLocalDay, watchDay } from "../../services/days";
+import { whenAppCloses } from "../../services/lifetime";
 import { debugLog } from "../../services/log";
 import { createRandom, otherIndex, type RandomSource } from "../../services/random";
+import { appStorage, type AppStorage } from "../../services/storage";
+import { clock } from "../../services/time";
 import {
   colorRows,
   jokeRows,
@@ -54,11 +54,10 @@ export class DailyStore {
   private readonly day = signal<Date | undefined>(undefined);
   private readonly endings: (() => void)[] = [];
 
-  private readonly random: RandomSource;
-
-  constructor(random: RandomSource = createRandom()) {
-    this.random = random;
-  }
+  constructor(
+    private readonly random: RandomSource = createRandom(),
+    private readonly openStorage: () => AppStorage | undefined = appStorage,
+  ) {}
 
   /** Today's colour row; only a real row is ever looked up, whatever the stored data said. */
   readonly color = computed((): ColorRow | undefined => {
@@ -95,9 +94,14 @@ export class DailyStore {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    // A page left open (or asleep in the background) across midnight.
-    this.endings.push(watchDay(() => this.checkNewDay()));
-    this.load();
+    try {
+      // A page left open (or asleep in the background) across midnight.
+      this.endings.push(watchDay(() => this.checkNewDay()));
+      this.load();
+    } catch (error) {
+      // Whatever went wrong, the tab shows and works in memory.
+      debugLog(`daily: could not start: ${String(error)}`);
+    }
   }
 
   dispose(): void {
@@ -163,9 +167,10 @@ export class DailyStore {
     const now = clock.now();
     this.moveToDay(now);
 
-    const stored = StoredValues.open();
-    // Without a store the tab runs on in memory: nothing is read, picked or saved.
-    if (!stored) return;
+    const storage = this.openStorage();
+    // Without storage the tab runs on in memory: nothing is read, picked or saved.
+    if (!storage) return;
+    const stored = new StoredValues(storage);
     this.stored = stored;
     // Another copy of the app changed or cleared the store: show what it holds now.
     this.endings.push(stored.onChange(() => this.applyStored(stored, "changed elsewhere")));

@@ -1,8 +1,8 @@
 // The daily tab's five stored values: their keys, which are the on-device
 // layout and must not change, and their typed reads and write.
-import { parseDateTime, toDateTimeText } from "../../services/dates";
+import { parseDateTime, toDateTimeText } from "../../services/days";
 import { excerpt } from "../../services/log";
-import { sharedPreferences, type Preferences } from "../../services/storage";
+import type { AppStorage } from "../../services/storage";
 
 const Keys = {
   myBirthday: "my_birthday",
@@ -27,18 +27,12 @@ export interface DailyValues {
 }
 
 /**
- * The tab's values in the preferences store. Each read throws at a damaged
- * value (a wrong type, or a text that is no date-time); an absent one reads
- * as its default or as undefined.
+ * The tab's values in the app's storage. Each read throws at a damaged value
+ * (a wrong type, or a text that is no date-time); an absent one reads as its
+ * default or as undefined.
  */
 export class StoredValues {
-  constructor(private readonly prefs: Preferences) {}
-
-  /** The app's store; undefined where the browser gives no usable storage. */
-  static open(): StoredValues | undefined {
-    const prefs = sharedPreferences();
-    return prefs && new StoredValues(prefs);
-  }
+  constructor(private readonly prefs: AppStorage) {}
 
   birthdaySet(): boolean {
     return this.prefs.getBool(Keys.setBirthday) ?? false;
@@ -67,7 +61,7 @@ export class StoredValues {
    * write the device holds all of the old ones (the store logs it).
    */
   save(values: DailyValues): void {
-    this.prefs.setTogether([
+    this.prefs.writeTogether([
       [Keys.myBirthday, toDateTimeText(values.birthday)],
       [Keys.setBirthday, values.birthdaySet],
       [Keys.todayColor, values.todayColor],

@@ -1,6 +1,6 @@
 import { computed, signal } from "@preact/signals";
 import { PageController } from "../../components/pager";
-import { whenAppCloses } from "../../services/app_lifetime";
+import { whenAppCloses } from "../../services/lifetime";
 import { TABS, type TabRow } from "./tabs";
 
 const TAB_CHANGE_MS = 300;

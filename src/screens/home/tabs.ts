@@ -1,5 +1,5 @@
 import type { ScreenComponent } from "../../components/screen_stack";
-import { DailyScreen } from "../daily/daily_screen";
+import DailyScreen from "../daily/daily_screen";
 import { lazyComponent } from "../../components/lazy";
 
 /** One tab of the home frame: its title, its two icons and its screen. */

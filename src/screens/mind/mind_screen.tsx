@@ -1,6 +1,5 @@
-import { Nav } from "../../components/screen_stack";
+import { screens } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
-import { decodeAhead } from "../../services/pictures";
 import { PRACTICE_ROUTE } from "../route_names";
 import { mindStore, type MindStore } from "./mind_store";
 import "./mind.css";
@@ -8,18 +7,8 @@ import "./mind.css";
 const PRACTICE_TEXT =
   "练习正念能显著提升个人对机遇的感知能力，改善决策过程，并通过积极的心态吸引更多的好运。这种方法通过增强个人的自我意识和情绪调节能力，帮助人们在日常生活中更有效地识别和抓住机遇，从而增加遇到幸运事件的可能性。这不仅改善了生活质量，也为个人带来了更多积极的生活体验。";
 
-const PRACTICE_PICTURE = "assets/images/zhengnian.png";
-
-/** Idle-time work ahead of the tab's build: decoding its picture. */
-export function prepare(): void {
-  decodeAhead([PRACTICE_PICTURE]);
-}
-
-// The screen lazyComponent shows once this module's code is here.
-export { MindScreen as Screen };
-
 /** The mind station tab: a quote replaced on request, and the way into the practice. */
-export function MindScreen({ store = mindStore }: { store?: MindStore }) {
+export default function MindScreen({ store = mindStore }: { store?: MindStore }) {
   return (
     <div class="tab-page mind">
       <div class="mind-column">
@@ -40,9 +29,9 @@ export function MindScreen({ store = mindStore }: { store?: MindStore }) {
           <h2 id="mind-practice-heading" class="mind-label">
             正念练习
           </h2>
-          <img class="mind-picture" src={PRACTICE_PICTURE} alt="" />
+          <img class="mind-picture" src="assets/images/zhengnian.png" alt="" />
           <p class="mind-description">{PRACTICE_TEXT}</p>
-          <TapButton class="mind-start" onTap={() => Nav.toNamed(PRACTICE_ROUTE)}>
+          <TapButton class="mind-start" onTap={() => screens.open(PRACTICE_ROUTE)}>
             <span>开始练习</span>
           </TapButton>
         </section>

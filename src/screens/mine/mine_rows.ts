@@ -1,4 +1,4 @@
-import type { HostMethod } from "../../services/host_global";
+import type { HostMethod } from "../../services/host";
 
 /** One row of the mine card: its label, its icon and the host method it calls. */
 export interface MineRow {

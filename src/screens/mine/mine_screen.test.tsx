@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { QuelmarChannel } from "../../services/host_global";
-import { liveEffectCount } from "../../services/live_effects";
+import type { QuelmarChannel } from "../../services/host";
 import { withoutBidiControls } from "./mine_screen";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 import { MineStore } from "./mine_store";
@@ -54,15 +53,13 @@ describe("the version line", () => {
     const replies = [...Array<object>(calls).fill(reply), { result: "3.1" }];
     const asked = installHost({ getAppVersion: replies });
     const store = new MineStore();
-    const live = liveEffectCount();
-    const end = store.showVersionLine();
+    store.versionLineShown();
     await settled();
     expect(store.appVersion.peek()).toBe(shown);
     expect(asked).toHaveLength(calls);
 
-    end();
-    expect(liveEffectCount()).toBe(live);
-    store.showVersionLine();
+    store.versionLineLeft();
+    store.versionLineShown();
     await settled();
     expect(store.appVersion.peek()).toBe(shown || "3.1");
     expect(asked).toHaveLength(shown ? calls : calls + 1);

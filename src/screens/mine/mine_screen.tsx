@@ -1,21 +1,13 @@
 import { Fragment } from "preact";
-import { OnScreen } from "../../components/on_screen";
-import { TapButton, DeadSpace } from "../../components/tap_button";
-import { decodeAhead } from "../../services/pictures";
-import { MINE_ROWS, type MineRow } from "./mine_rows";
+import { useOnScreen } from "../../components/on_screen";
+import { DeadSpace, TapButton } from "../../components/tap_button";
+import type { MineRow } from "./mine_rows";
 import { mineStore, type MineStore } from "./mine_store";
 import "./mine.css";
 
-/** Idle-time work ahead of the tab's build: decoding its icons. */
-export function prepare(): void {
-  decodeAhead(MINE_ROWS.map((row) => row.image));
-}
-
-// The screen lazyComponent shows once this module's code is here.
-export { MineScreen as Screen };
-
 /** The mine tab: a card of rows that open the host's screens, and the host's version. */
-export function MineScreen({ store = mineStore }: { store?: MineStore }) {
+export default function MineScreen({ store = mineStore }: { store?: MineStore }) {
+  useOnScreen({ shown: () => store.versionLineShown(), left: () => store.versionLineLeft() });
   return (
     <div class="tab-page mine">
       <section class="mine-card" aria-label="我的">
@@ -30,7 +22,6 @@ export function MineScreen({ store = mineStore }: { store?: MineStore }) {
         ))}
         <DeadSpace class="mine-gap" />
       </section>
-      <OnScreen run={() => store.showVersionLine()} />
       <VersionLine store={store} />
     </div>
   );

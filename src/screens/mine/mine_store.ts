@@ -1,7 +1,6 @@
-import { computed, signal, untracked } from "@preact/signals";
-import { callHost } from "../../services/host_channel";
+import { computed, effect, signal, untracked } from "@preact/signals";
+import { callHost } from "../../services/host";
 import { debugLog, textOf } from "../../services/log";
-import { liveEffect } from "../../services/live_effects";
 import { MINE_ROWS, type MineRow } from "./mine_rows";
 
 /** The mine tab: the rows that open the host's screens, and the host's version. */
@@ -17,14 +16,18 @@ export class MineStore {
     callHost(row.hostMethod).catch((error: unknown) => logFailure(row.hostMethod, error));
   }
 
+  /** Ends the asking while the version line is on screen. */
+  private stopAsking: (() => void) | undefined;
+
   /**
-   * While the version line is on screen: each time it shows an empty version
-   * (when it comes on screen, and when a reply set it, even to an empty text)
-   * the host is asked again. Returns the end, for when the line leaves.
+   * The version line came on screen: each time it shows an empty version
+   * (now, and when a reply set it, even to an empty text) the host is asked
+   * again, until the line leaves.
    */
-  showVersionLine(): () => void {
+  versionLineShown(): void {
+    this.stopAsking?.();
     // A first reply of an empty text is a change too (from no reply), so it asks once more.
-    return liveEffect(() => {
+    this.stopAsking = effect(() => {
       if (this.versionReply.value) return;
       void untracked(() =>
         callHost("getAppVersion").then(
@@ -33,6 +36,11 @@ export class MineStore {
         ),
       );
     });
+  }
+
+  versionLineLeft(): void {
+    this.stopAsking?.();
+    this.stopAsking = undefined;
   }
 
   /** The one way a host reply reaches the store: a text is the version, anything else changes nothing. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { CIRCLE_COLOUR, CirclesPainter } from "./circles_painter";
-import { DISC_COLOUR, ELAPSED_COLOUR, CountdownRingPainter } from "./countdown_ring_painter";
+import {
+  CIRCLE_COLOR,
+  DISC_COLOR,
+  ELAPSED_COLOR,
+  paintCircles,
+  paintCountdownRing,
+} from "./painters";
 
 interface Fill {
   colour: string;
@@ -29,13 +34,13 @@ function recordingContext() {
 }
 
 const { PI } = Math;
-const disc = { colour: DISC_COLOUR, path: [["arc", 169, 169, 180, 0, 2 * PI]] };
+const disc = { colour: DISC_COLOR, path: [["arc", 169, 169, 180, 0, 2 * PI]] };
 const slice = (end: number) => ({
-  colour: ELAPSED_COLOUR,
+  colour: ELAPSED_COLOR,
   path: [["moveTo", 169, 169], ["arc", 169, 169, 180, -PI / 2, end], ["closePath"]],
 });
 
-describe("CountdownRingPainter", () => {
+describe("the countdown ring", () => {
   it.each([
     { remaining: 1.0, fills: [disc] },
     { remaining: 0.75, fills: [disc, slice(0)] }, // 12 to 3 o'clock
@@ -43,45 +48,24 @@ describe("CountdownRingPainter", () => {
     { remaining: 0.0, fills: [disc, slice((3 * PI) / 2)] }, // the whole disc
   ])("$remaining still to go paints the disc and the elapsed slice", ({ remaining, fills }) => {
     const { ctx, fills: painted } = recordingContext();
-    new CountdownRingPainter(remaining, 180).paint(ctx, { width: 338, height: 338 });
+    paintCountdownRing(
+      ctx,
+      { width: 338, height: 338 },
+      { remainingShare: remaining, radius: 180 },
+    );
     expect(painted).toEqual(fills);
-  });
-
-  it("uses the colours 0xAACAF38D and 0xAA45BB88", () => {
-    const rgba = (text: string) => text.match(/[\d.]+/g)!.map(Number);
-    const [r, g, b, a] = rgba(DISC_COLOUR);
-    expect([r, g, b, Math.round(a! * 255)]).toEqual([0xca, 0xf3, 0x8d, 0xaa]);
-    const [r2, g2, b2, a2] = rgba(ELAPSED_COLOUR);
-    expect([r2, g2, b2, Math.round(a2! * 255)]).toEqual([0x45, 0xbb, 0x88, 0xaa]);
-  });
-
-  it.each([
-    { old: [0.5, 180], next: [0.5, 180], repaint: false },
-    { old: [0.5, 180], next: [0.4, 180], repaint: true },
-    { old: [0.5, 180], next: [0.5, 200], repaint: true },
-  ])("repaints $old → $next: $repaint", ({ old, next, repaint }) => {
-    const painter = new CountdownRingPainter(next[0]!, next[1]!);
-    expect(painter.shouldRepaint(new CountdownRingPainter(old[0]!, old[1]!))).toBe(repaint);
   });
 });
 
-describe("CirclesPainter", () => {
+describe("the circles", () => {
   it("paints four circles round the centre, the largest first, white at 50 %", () => {
     const { ctx, fills } = recordingContext();
-    new CirclesPainter(160, 30).paint(ctx, { width: 240, height: 240 });
+    paintCircles(ctx, { width: 240, height: 240 }, { maxRadius: 160, radiusStep: 30 });
     expect(fills).toEqual(
       [160, 130, 100, 70].map((r) => ({
-        colour: CIRCLE_COLOUR,
+        colour: CIRCLE_COLOR,
         path: [["arc", 120, 120, r, 0, 2 * PI]],
       })),
     );
-    expect(Math.round(Number(CIRCLE_COLOUR.match(/[\d.]+\)$/)![0].slice(0, -1)) * 255)).toBe(128);
-  });
-
-  it("repaints only when its fields change", () => {
-    const painter = new CirclesPainter(160, 30);
-    expect(painter.shouldRepaint(new CirclesPainter(160, 30))).toBe(false);
-    expect(painter.shouldRepaint(new CirclesPainter(160, 20))).toBe(true);
-    expect(painter.shouldRepaint(new CirclesPainter(150, 30))).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
 import type { ComponentChildren } from "preact";
 import type { PendingFrame } from "../../components/lazy";
 import { Scaffold } from "../../components/scaffold";
-import { Nav } from "../../components/screen_stack";
+import { screens } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
 import { TitleBar } from "../../components/title_bar";
 
@@ -40,5 +40,5 @@ export function PracticeFrame({
 
 /** The practice screen before its code arrives: no practice yet, so back only leaves. */
 export const PendingPractice: PendingFrame = ({ children }) => (
-  <PracticeFrame onBack={Nav.back}>{children}</PracticeFrame>
+  <PracticeFrame onBack={screens.back}>{children}</PracticeFrame>
 );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { PracticeStore } from "./practice_store";
-import { PracticeScreen, remainingTimeText } from "./practice_screen";
+import PracticeScreen, { remainingTimeText } from "./practice_screen";
 
 describe("remaining-time text", () => {
   it.each([
@@ -19,18 +19,30 @@ describe("remaining-time text", () => {
 describe("practice screen", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    // jsdom has no canvas; a context that accepts every call lets the canvases count paints.
-    const ctx = new Proxy({}, { get: () => () => {}, set: () => true });
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
-      ctx as unknown as CanvasRenderingContext2D,
-    );
+    // jsdom has no canvas; a context that accepts every call, counting each canvas's clears.
+    paintCounts = new WeakMap();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const canvas: HTMLCanvasElement = this as HTMLCanvasElement;
+      const clearRect = () => void paintCounts.set(canvas, (paintCounts.get(canvas) ?? 0) + 1);
+      return new Proxy(
+        { clearRect },
+        {
+          get: (target, name) => (name === "clearRect" ? target.clearRect : () => {}),
+          set: () => true,
+        },
+      ) as unknown as CanvasRenderingContext2D;
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
   const nextFrame = () => act(() => void vi.advanceTimersToNextFrame());
-  const paints = (canvas: Element | undefined) => Number(canvas?.getAttribute("data-paint-count"));
+  /** Paints of a canvas: each starts by clearing it. */
+  let paintCounts: WeakMap<Element, number>;
+  const paints = (canvas: Element | undefined) => (canvas && paintCounts.get(canvas)) ?? 0;
 
   function mount() {
     const store = new PracticeStore();
@@ -73,7 +85,8 @@ describe("practice screen", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "开始" }));
     await nextFrame();
-    expect(touched()).toEqual(["ring", "remaining", "controls"]);
+    // The ring's canvas repaints without a change to the page's nodes.
+    expect(touched()).toEqual(["remaining", "controls"]);
     expect(screen.getByRole("timer").textContent).toBe("本次剩余：25分0秒");
     expect(screen.getByRole("button", { name: "暂停" })).toBeTruthy();
     // Idle shows the whole disc elapsed; a start shows none of it.
@@ -81,7 +94,7 @@ describe("practice screen", () => {
 
     await act(() => void vi.advanceTimersByTime(1000));
     await nextFrame();
-    expect(touched()).toEqual(["ring", "remaining"]);
+    expect(touched()).toEqual(["remaining"]);
     expect(screen.getByRole("timer").textContent).toBe("本次剩余：24分59秒");
     expect([paints(ring), paints(circles)]).toEqual([3, 1]);
 

@@ -1,12 +1,11 @@
 import { CanvasView } from "../../components/canvas";
-import { Nav } from "../../components/screen_stack";
-import { designPx } from "../../services/design_px";
 import { ScreenFocus } from "../../components/focus_return";
+import { screens } from "../../components/screen_stack";
 import { TapButton } from "../../components/tap_button";
-import { CirclesPainter } from "./circles_painter";
+import { designPx } from "../../services/design_px";
+import { paintCircles, paintCountdownRing } from "./painters";
 import { PracticeFrame } from "./practice_frame";
 import { practiceStore, type PracticeStore } from "./practice_store";
-import { CountdownRingPainter } from "./countdown_ring_painter";
 import "./practice.css";
 
 // Ring geometry in design points.
@@ -26,7 +25,7 @@ export function remainingTimeText(seconds: number): string {
 // change renders again that region alone.
 
 /** The practice screen: the countdown ring, the time left, the sound and the controls. */
-export function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
+export default function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
   return (
     <ScreenFocus>
       <PracticeFrame onBack={() => leave(store)}>
@@ -50,7 +49,7 @@ export function PracticeScreen({ store = practiceStore }: { store?: PracticeStor
 
 // The title-bar back button ends the practice; the system back action does not.
 function leave(store: PracticeStore): void {
-  Nav.back();
+  screens.back();
   store.quit();
 }
 
@@ -62,7 +61,8 @@ function CountdownRing({ store }: { store: PracticeStore }) {
   return (
     <CanvasView
       class="practice-ring-disc"
-      painter={new CountdownRingPainter(remainingShare, radius)}
+      paint={paintCountdownRing}
+      fields={{ remainingShare, radius }}
       width={block}
       height={block}
       bleed={Math.max(0, radius - block / 2)}
@@ -75,7 +75,8 @@ function Circles() {
   const radius = designPx(CIRCLES_MAX_RADIUS);
   return (
     <CanvasView
-      painter={new CirclesPainter(radius, designPx(CIRCLES_STEP))}
+      paint={paintCircles}
+      fields={{ maxRadius: radius, radiusStep: designPx(CIRCLES_STEP) }}
       width={box}
       height={box}
       bleed={Math.max(0, radius - box / 2)}
@@ -126,6 +127,3 @@ function Controls({ store }: { store: PracticeStore }) {
     </div>
   );
 }
-
-// The screen lazyComponent shows once this module's code is here.
-export { PracticeScreen as Screen };

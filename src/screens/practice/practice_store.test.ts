@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setClock, systemClock, type Clock } from "../../services/clock";
+import { setClock, systemClock, type Clock } from "../../services/time";
 import { PracticeStore } from "./practice_store";
 
 interface Timer {

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
-import { whenAppCloses } from "../../services/app_lifetime";
-import { clock } from "../../services/clock";
-import { holdReloadWhile } from "../../services/page_reload";
+import { whenAppCloses } from "../../services/lifetime";
+import { clock } from "../../services/time";
+import { holdReloadWhile } from "../../services/loading";
 
 /** Length of one practice: 25 minutes. */
 const PRACTICE_SECONDS = 1500;

@@ -1,9 +1,9 @@
 // Typed conversion of loosely typed values from decoded JSON. It never throws
 // outward: a value that cannot be converted gives undefined and one debug line.
 // Record types register their factories here; this module knows none of them.
-import { parseDateTime, toDateTimeText } from "../../services/dates";
+import { parseDateTime, toDateTimeText } from "../../services/days";
 import { debugLog } from "../../services/log";
-import { isPlainObject } from "../../services/plain_object";
+import { isPlainObject } from "../../services/log";
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;

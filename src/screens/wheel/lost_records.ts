@@ -11,7 +11,7 @@
 // of it (counting readable records only: a damaged entry dropped on the way
 // moves none of them). Records of other copies with the same minutes and
 // sectors, even in the same places, are not mistaken for this copy's.
-import { isSameLocalDay } from "../../services/dates";
+import { isSameLocalDay } from "../../services/days";
 
 /** This copy's last write of the day's list. */
 export interface OwnWrite {

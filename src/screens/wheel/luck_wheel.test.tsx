@@ -3,6 +3,17 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { resetRandomFactory, setRandomFactory } from "../../services/random";
 import { LuckWheel, angleForIndex, drawIndex, type LuckWheelProps } from "./luck_wheel";
 import { WHEEL_SECTORS } from "./sectors";
+import { elasticOut } from "./spin";
+
+describe("the spin's curve", () => {
+  it("ends at 0 and 1, overshoots 1 and settles", () => {
+    expect(elasticOut(0)).toBe(0);
+    expect(elasticOut(1)).toBe(1);
+    const samples = Array.from({ length: 101 }, (_, i) => elasticOut(i / 100));
+    expect(Math.max(...samples)).toBeGreaterThan(1.2);
+    expect(Math.abs(elasticOut(0.9) - 1)).toBeLessThan(0.01);
+  });
+});
 
 describe("angleForIndex", () => {
   it.each([
@@ -76,8 +87,8 @@ describe("LuckWheel", () => {
     height: 360,
     sectors: WHEEL_SECTORS,
     onResult,
-    borderWidth: 10,
-    borderColor: 0xe6f1faff,
+    rimWidth: 10,
+    rimColor: "#f1faffe6",
   });
   const wheel = () => screen.getByRole("button", { name: "转盘" });
   const spin = () => wheel().querySelector<HTMLElement>(".luck-wheel-spin")!;
@@ -104,18 +115,37 @@ describe("LuckWheel", () => {
     expect(events).toEqual(["log 当前是5", "result 5"]);
   });
 
-  it("jumps to the drawn sector's angle with the spin at rest, then spins", async () => {
-    draws = [2];
-    mount();
-    expect(box().style.transform).toBe("rotate(0rad)");
-    fireEvent.click(screen.getByRole("button", { name: "转动好运" }));
-    await advance(0);
-    expect(box().style.transform).toBe(`rotate(${(-5 * Math.PI) / 8}rad)`);
-    expect(spin().style.transform).toBe("rotate(0rad)");
-    await advance(1000);
-    expect(spin().style.transform).not.toBe("rotate(0rad)");
-    await advance(2200);
-    expect(spin().style.transform).toBe(`rotate(${10 * 3.141516}rad)`);
+  it("jumps to the drawn sector's angle with the spin at rest, then spins and comes to rest", async () => {
+    const animations: { frames: Keyframe[]; timing: KeyframeAnimationOptions; cancel(): void }[] =
+      [];
+    vi.stubGlobal("CSS", { supports: () => true });
+    // jsdom has no Web Animations.
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value: (frames: Keyframe[], timing: KeyframeAnimationOptions) => {
+        const animation = { frames, timing, cancel: vi.fn() };
+        animations.push(animation);
+        return animation;
+      },
+    });
+    try {
+      draws = [2];
+      mount();
+      expect(box().style.transform).toBe("rotate(0rad)");
+      fireEvent.click(screen.getByRole("button", { name: "转动好运" }));
+      await advance(0);
+      expect(box().style.transform).toBe(`rotate(${(-5 * Math.PI) / 8}rad)`);
+      expect(spin().style.transform).toBe("rotate(0rad)");
+      expect(animations).toHaveLength(1);
+      expect(animations[0]!.frames.at(-1)).toEqual({ transform: `rotate(${10 * 3.141516}rad)` });
+      expect(animations[0]!.timing).toMatchObject({ duration: 3000, fill: "forwards" });
+      await advance(3000);
+      expect(spin().style.transform).toBe(`rotate(${10 * 3.141516}rad)`);
+      expect(animations[0]!.cancel).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 
   it("starts a new spin after the last one finished, and the same index may come again", async () => {

@@ -1,22 +1,21 @@
-import type { Argb } from "../../services/color";
-
 /** One sector of the wheel: a two-line label and its fill. */
 export interface WheelSector {
   /** The label; one line break draws it as two lines. */
   readonly text: string;
-  readonly color: Argb;
+  /** A CSS colour. */
+  readonly color: string;
 }
 
 /** The wheel's sectors, clockwise from 12 o'clock: eight small daily tasks. */
 export const WHEEL_SECTORS: readonly WheelSector[] = [
-  { text: "对人\n微笑", color: 0xffc2d7f3 },
-  { text: "阅读\n书籍", color: 0xffa4f0ba },
-  { text: "睡前\n冥想", color: 0xffd495e0 },
-  { text: "整理\n房间", color: 0xffad8fdc },
-  { text: "在家\n烹饪", color: 0xff8475c5 },
-  { text: "感恩\n家人", color: 0xff86dcf4 },
-  { text: "编写\n日记", color: 0xff71bcec },
-  { text: "户外\n散步", color: 0xffa1dee0 },
+  { text: "对人\n微笑", color: "#c2d7f3" },
+  { text: "阅读\n书籍", color: "#a4f0ba" },
+  { text: "睡前\n冥想", color: "#d495e0" },
+  { text: "整理\n房间", color: "#ad8fdc" },
+  { text: "在家\n烹饪", color: "#8475c5" },
+  { text: "感恩\n家人", color: "#86dcf4" },
+  { text: "编写\n日记", color: "#71bcec" },
+  { text: "户外\n散步", color: "#a1dee0" },
 ];
 
 /** A sector's label on one line, as the records and the announcement read it. */

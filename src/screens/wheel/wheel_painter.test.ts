@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss } from "../../services/color";
 import type { WheelSector } from "./sectors";
-import { WheelPainter } from "./wheel_painter";
+import { paintWheel } from "./wheel_painter";
 
 /** A 2D context that records what is drawn, with the style in force at each fill. */
 function recordingContext(scale = 1) {
@@ -42,24 +41,25 @@ function recordingContext(scale = 1) {
 }
 
 const sectors: WheelSector[] = [
-  { text: "对人\n微笑", color: 0xffc2d7f3 },
-  { text: "阅读\n书籍", color: 0xffa4f0ba },
-  { text: "睡前\n冥想", color: 0xffd495e0 },
-  { text: "整理\n房间", color: 0xffad8fdc },
+  { text: "对人\n微笑", color: "#c2d7f3" },
+  { text: "阅读\n书籍", color: "#a4f0ba" },
+  { text: "睡前\n冥想", color: "#d495e0" },
+  { text: "整理\n房间", color: "#ad8fdc" },
 ];
+const look = { sectors, rimWidth: 10, rimColor: "#f1faffe6" };
 
-describe("WheelPainter", () => {
+describe("the wheel painter", () => {
   it("paints rim, shadow, then each slice followed by its label, clockwise from 12 o'clock", () => {
     const { ctx, ops } = recordingContext();
-    new WheelPainter(sectors, 10, 0xe6f1faff).paint(ctx, { width: 360, height: 360 });
+    paintWheel(ctx, { width: 360, height: 360 }, look);
     const q = Math.PI / 2;
     const r = (n: number) => Math.round(n * 1000) / 1000;
     expect(ops.slice(0, 5)).toEqual([
       `arc 180 180 180 0 ${r(4 * q)}`,
-      "stroke rgb(241 250 255 / 0.902) 10",
+      "stroke #f1faffe6 10",
       "save",
       `arc 180 180 184 0 ${r(4 * q)}`,
-      "fill rgb(0 0 0 / 0.502) blur(5px)",
+      "fill #00000080 blur(5px)",
     ]);
     const afterShadow = ops.slice(6);
     const slices = afterShadow.filter((op) => op.startsWith("arc"));
@@ -70,7 +70,7 @@ describe("WheelPainter", () => {
     const h = 60;
     const d = 180 - h / 2 - 20;
     sectors.forEach((sector, i) => {
-      const fill = afterShadow.indexOf(`fill ${argbToCss(sector.color)} none`);
+      const fill = afterShadow.indexOf(`fill ${sector.color} none`);
       const middle = -q + (i + 0.5) * q;
       expect(afterShadow.slice(fill + 1, fill + 7)).toEqual([
         "save",
@@ -85,18 +85,7 @@ describe("WheelPainter", () => {
 
   it("blurs the shadow in backing-store pixels, so it stays the same at any pixel ratio", () => {
     const { ctx, ops } = recordingContext(3);
-    new WheelPainter(sectors, 10, 0xe6f1faff).paint(ctx, { width: 360, height: 360 });
-    expect(ops).toContain("fill rgb(0 0 0 / 0.502) blur(15px)");
-  });
-
-  it("repaints only when the sectors or the rim change", () => {
-    const painter = new WheelPainter(sectors, 10, 0xe6f1faff);
-    const copy = sectors.map((s) => ({ text: s.text, color: s.color }));
-    expect(new WheelPainter(copy, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(false);
-    expect(new WheelPainter(sectors.slice(1), 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
-    const recoloured = [...copy.slice(0, 3), { text: "整理\n房间", color: 0xff000000 }];
-    expect(new WheelPainter(recoloured, 10, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
-    expect(new WheelPainter(copy, 12, 0xe6f1faff).shouldRepaint(painter)).toBe(true);
-    expect(new WheelPainter(copy, 10, 0xffffffff).shouldRepaint(painter)).toBe(true);
+    paintWheel(ctx, { width: 360, height: 360 }, look);
+    expect(ops).toContain("fill #00000080 blur(15px)");
   });
 });

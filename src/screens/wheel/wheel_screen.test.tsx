@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { LuckRecord } from "./luck_record";
-import { clipText, WheelScreen } from "./wheel_screen";
+import WheelScreen, { clipText } from "./wheel_screen";
 import { WheelStore } from "./wheel_store";
 
 describe("wheel screen", () => {

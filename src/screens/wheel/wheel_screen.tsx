@@ -1,10 +1,8 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { OnScreen } from "../../components/on_screen";
-import { decodeAhead } from "../../services/pictures";
+import { useOnScreen } from "../../components/on_screen";
 import { designPx } from "../../services/design_px";
-import { whenIdle } from "../../services/tasks";
 import type { LuckRecord } from "./luck_record";
-import { LuckWheel, paintWheelAhead } from "./luck_wheel";
+import { LuckWheel } from "./luck_wheel";
 import { oneLineLabel, type WheelSector } from "./sectors";
 import { wheelStore, type WheelStore } from "./wheel_store";
 import "./wheel.css";
@@ -12,48 +10,20 @@ import "./wheel.css";
 // Wheel geometry in design points.
 const WHEEL_SIZE = 360;
 const RIM_WIDTH = 10;
-const RIM_COLOR = 0xe6f1faff;
-const POINTER_PICTURE = "assets/images/roulette_btn.png";
+const RIM_COLOR = "#f1faffe6";
 const INVITE_TEXT = "每日转盘，增加好运";
 const HEADING_TEXT = "今日好运记录：";
 const NO_RECORDS_TEXT = "暂无记录";
-/** Sooner than the page is built ahead (100 ms after its code), idle time or not. */
-const PAINT_AHEAD_WITHIN_MS = 50;
 
-/**
- * As the tab's code arrives: today's records start loading, and idle-time
- * work keeps the tab's build (ahead of its first showing) short: decoding the
- * pointer and painting the wheel, each in a task of its own.
- */
-export function prepare(store: WheelStore = wheelStore): void {
-  // The store's one start: the tab's screen reaches the page area only after this.
-  store.start();
-  decodeAhead([POINTER_PICTURE]);
-  // Before the page is built ahead, which then only copies the picture.
-  whenIdle(() => paintWheelFor(store), PAINT_AHEAD_WITHIN_MS);
-}
-
-// The screen lazyComponent shows once this module's code is here.
-export { WheelScreen as Screen };
-
-/** Paints the wheel as the tab would show it now. */
-function paintWheelFor(store: WheelStore): void {
-  const size = designPx(WHEEL_SIZE);
-  paintWheelAhead({
-    width: size,
-    height: size,
-    sectors: store.sectors,
-    borderWidth: designPx(RIM_WIDTH),
-    borderColor: RIM_COLOR,
-  });
-}
+// Today's records load as this code arrives, before the tab is first built.
+wheelStore.start();
 
 /** The luck wheel tab: the wheel with its pointer, and today's records newest first. */
-export function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
+export default function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
+  useOnScreen({ shown: () => store.checkNewDay() });
   const onResult = (index: number) => store.addRecord(index);
   return (
     <div class="tab-page wheel">
-      <OnScreen run={() => store.checkNewDay()} />
       <div class="wheel-column">
         <WheelWithPointer sectors={store.sectors} onResult={onResult} />
         <p class="wheel-invite">{INVITE_TEXT}</p>
@@ -77,13 +47,13 @@ function WheelWithPointer({ sectors, onResult }: WheelWithPointerProps) {
       <LuckWheel
         width={size}
         height={size}
-        borderWidth={designPx(RIM_WIDTH)}
-        borderColor={RIM_COLOR}
+        rimWidth={designPx(RIM_WIDTH)}
+        rimColor={RIM_COLOR}
         sectors={sectors}
         onResult={onResult}
       />
       {/* Above the wheel, so a tap on the pointer does not spin it. */}
-      <img class="wheel-pointer" src={POINTER_PICTURE} alt="" draggable={false} />
+      <img class="wheel-pointer" src="assets/images/roulette_btn.png" alt="" draggable={false} />
     </div>
   );
 }

@@ -2,8 +2,8 @@
 process.env.TZ = "Asia/Shanghai";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeApp } from "../../services/app_lifetime";
-import { resetSharedPreferences } from "../../services/storage";
+import { closeApp } from "../../services/lifetime";
+import { openAppStorage } from "../../services/storage";
 import { WheelStore } from "./wheel_store";
 
 const MAY_1_0730 = new Date(2024, 4, 1, 7, 30, 5, 250); // 2024-04-30 23:30 UTC
@@ -11,7 +11,6 @@ const MAY_1_0730 = new Date(2024, 4, 1, 7, 30, 5, 250); // 2024-04-30 23:30 UTC
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   localStorage.clear();
-  resetSharedPreferences();
   vi.useFakeTimers({ toFake: ["Date"], now: MAY_1_0730 });
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -21,7 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   localStorage.clear();
-  resetSharedPreferences();
 });
 
 const stored = (key: string): unknown => {
@@ -44,7 +42,7 @@ const rec = (time: string, index: number) => `{"time":"${time}","index":${index}
 async function loadedStore(stored: { list?: unknown; saveDate?: string } = {}) {
   if (stored.list !== undefined) put("record_list", stored.list);
   if (stored.saveDate !== undefined) put("save_date", stored.saveDate);
-  const store = new WheelStore();
+  const store = new WheelStore(openAppStorage);
   store.start();
   await store.whenLoaded();
   return store;
@@ -69,7 +67,7 @@ describe("loading", () => {
 
   it("does nothing before start: the constructor only makes values", async () => {
     put("record_list", [rec("2024-05-01 06:00", 3)]);
-    const store = new WheelStore();
+    const store = new WheelStore(openAppStorage);
     await store.whenLoaded();
     await Promise.resolve();
     expect(recordTexts(store)).toEqual([]);
@@ -215,7 +213,7 @@ describe("loading", () => {
   it("keeps a record reported right after the start, before the load has written", async () => {
     put("record_list", [rec("2024-05-01 06:00", 1)]);
     put("save_date", "2024-05-01 06:00:00.000");
-    const store = new WheelStore();
+    const store = new WheelStore(openAppStorage);
     store.start();
     store.addRecord(4);
     await store.whenLoaded();
@@ -470,7 +468,7 @@ describe("the lock around the list's read and write", () => {
   });
   const mine = rec("2024-05-01 07:30", 3);
   const loadedUnderLocks = async () => {
-    const store = new WheelStore();
+    const store = new WheelStore(openAppStorage);
     store.start();
     // The store opens a turn later; then loading writes the list back under the lock.
     await new Promise((opened) => setTimeout(opened, 0));

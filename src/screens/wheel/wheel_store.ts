@@ -1,12 +1,16 @@
 import { signal } from "@preact/signals";
-import { whenAppCloses } from "../../services/app_lifetime";
-import { clock } from "../../services/clock";
-import { formatPattern, isSameLocalDay, parseDateTime, toDateTimeText } from "../../services/dates";
-import { watchDay } from "../../services/day_watch";
-import { runExclusive } from "../../services/exclusive";
+import {
+  formatPattern,
+  isSameLocalDay,
+  parseDateTime,
+  toDateTimeText,
+  watchDay,
+} from "../../services/days";
+import { whenAppCloses } from "../../services/lifetime";
 import { debugLog, excerpt } from "../../services/log";
-import { TimedWork } from "../../services/perf";
-import { sharedPreferences, type Preferences } from "../../services/storage";
+import { appStorage, type AppStorage } from "../../services/storage";
+import { withStorageLock } from "../../services/storage_lock";
+import { clock, measureSince } from "../../services/time";
 import { addedTexts, fateOf, type OwnWrite } from "./lost_records";
 import { LuckRecord } from "./luck_record";
 import { NO_RECORDS, readRecords, type ReadList } from "./record_list";
@@ -37,8 +41,9 @@ const isOfDay = (stored: Stored, day: Date): boolean =>
 
 /**
  * The luck wheel tab: its sectors and today's records. What the device holds
- * is read through the preferences; this store keeps only its own records
- * that the device may not hold yet.
+ * is read through the app's storage; this store keeps only its own records
+ * that the device may not hold yet. Its work shows in the performance
+ * timeline as "wheel:read", "wheel:add" and "wheel:store".
  */
 export class WheelStore {
   /** The wheel's sectors, clockwise from 12 o'clock. */
@@ -48,8 +53,8 @@ export class WheelStore {
   /** Today's records, oldest first. */
   readonly records = signal<readonly LuckRecord[]>([]);
 
-  /** The store, from the start on; none where the browser gives no usable storage. */
-  private prefs: Preferences | undefined;
+  /** The storage, from the start on; none where the browser gives no usable storage. */
+  private prefs: AppStorage | undefined;
   private loading: Promise<void> | undefined;
   private disposed = false;
   private readonly endings: (() => void)[] = [];
@@ -66,6 +71,8 @@ export class WheelStore {
    */
   private shown: { read: ReadList; own: readonly LuckRecord[] } = { read: NO_RECORDS, own: [] };
 
+  constructor(private readonly openStorage: () => AppStorage | undefined = appStorage) {}
+
   /**
    * Begins loading today's records, following what other copies of the app
    * store and watching for a new day; later calls do nothing. A failure is
@@ -76,7 +83,7 @@ export class WheelStore {
     whenAppCloses(() => this.dispose());
     this.endings.push(watchDay(() => this.checkNewDay()));
     // Today's records are read here and now; where there is no store the tab runs in memory.
-    const prefs = sharedPreferences();
+    const prefs = this.openStorage();
     this.loading = prefs
       ? this.loadFrom(prefs).catch((error: unknown) =>
           debugLog(`${RECORD_LIST_KEY}: loading stopped: ${String(error)}`),
@@ -111,17 +118,16 @@ export class WheelStore {
    * at once; it is stored under the lock, joining what is stored by then.
    */
   addRecord(index: number): void {
-    const work = new TimedWork("wheel:add_record");
-    work.part(() => {
-      const now = clock.now();
-      if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
-      const record = LuckRecord.create(formatPattern(now, RECORD_TIME_PATTERN), index);
-      this.unwritten.push(record);
-      this.shown = { read: this.shown.read, own: [...this.shown.own, record] };
-      this.records.value = [...this.records.peek(), record];
-      this.saveDate.value = now;
-    });
-    void this.store(work, false);
+    const started = performance.now();
+    const now = clock.now();
+    if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
+    const record = LuckRecord.create(formatPattern(now, RECORD_TIME_PATTERN), index);
+    this.unwritten.push(record);
+    this.shown = { read: this.shown.read, own: [...this.shown.own, record] };
+    this.records.value = [...this.records.peek(), record];
+    this.saveDate.value = now;
+    measureSince("wheel:add", started);
+    void this.store(false);
   }
 
   private moveToDay(now: Date): void {
@@ -135,7 +141,7 @@ export class WheelStore {
   }
 
   /** Reads today's records, follows other copies, and writes the list back as loading does. */
-  private loadFrom(prefs: Preferences): Promise<void> {
+  private loadFrom(prefs: AppStorage): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.prefs = prefs;
     this.endings.push(
@@ -145,17 +151,13 @@ export class WheelStore {
         }
       }),
     );
-    const work = new TimedWork("wheel:load");
-    let damage: string | undefined;
-    work.part(() => {
-      const stored = this.readStored(prefs);
-      damage = stored.damage;
-      this.show(stored, clock.now());
-    });
-    if (damage === undefined) return this.store(work, true);
+    const started = performance.now();
+    const stored = this.readStored(prefs);
+    this.show(stored, clock.now());
+    measureSince("wheel:read", started);
     // Nothing is overwritten until a record is added.
-    work.end();
-    return Promise.reject(new Error(damage));
+    if (stored.damage !== undefined) return Promise.reject(new Error(stored.damage));
+    return this.store(true);
   }
 
   /**
@@ -166,13 +168,13 @@ export class WheelStore {
    * copy's write, they are gone for certain, since only this copy ever
    * writes its records.
    */
-  private takeChange(prefs: Preferences, sameAsOwn: boolean): void {
+  private takeChange(prefs: AppStorage, sameAsOwn: boolean): void {
     const stored = this.readStored(prefs);
     const now = clock.now();
     const lost = this.lostRecords(stored, now, sameAsOwn);
     if (sameAsOwn) this.writeAgain(lost);
     this.show(stored, now, sameAsOwn ? [] : lost);
-    if (lost.length > 0) void this.store(undefined, false);
+    if (lost.length > 0) void this.store(false);
   }
 
   /**
@@ -180,20 +182,19 @@ export class WheelStore {
    * `writeBack` writes the list even without new records), under the lock:
    * no other copy reads or writes the list between the read and the write.
    */
-  private store(work: TimedWork | undefined, writeBack: boolean): Promise<void> {
-    return runExclusive(`prefs.${RECORD_LIST_KEY}`, () => {
+  private store(writeBack: boolean): Promise<void> {
+    return withStorageLock(`prefs.${RECORD_LIST_KEY}`, () => {
       const prefs = this.prefs;
       if (!prefs) return false;
-      let wrote = false;
-      const run = () => (wrote = this.storeNow(prefs, writeBack));
-      if (work) work.part(run);
-      else run();
+      const started = performance.now();
+      const wrote = this.storeNow(prefs, writeBack);
+      measureSince("wheel:store", started);
       return wrote;
-    }).finally(() => work?.end());
+    });
   }
 
   /** True when it wrote. */
-  private storeNow(prefs: Preferences, writeBack: boolean): boolean {
+  private storeNow(prefs: AppStorage, writeBack: boolean): boolean {
     prefs.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY);
     const now = clock.now();
     let stored = this.readStored(prefs);
@@ -204,7 +205,7 @@ export class WheelStore {
       // A list of another day is emptied first; a damaged one gives way to the list on show.
       const base = isOfDay(stored, now) ? this.todays(stored) : NO_RECORDS;
       const added = adding.map(String);
-      written = prefs.setTogether([
+      written = prefs.writeTogether([
         [RECORD_LIST_KEY, [...base.texts, ...added]],
         [SAVE_DATE_KEY, toDateTimeText(now)],
       ]);
@@ -267,7 +268,7 @@ export class WheelStore {
     return this.read;
   }
 
-  private readStored(prefs: Preferences): Stored {
+  private readStored(prefs: AppStorage): Stored {
     let entries: readonly unknown[] | undefined | null = null;
     let day: Date | undefined;
     let damage: string | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeApp } from "./app_lifetime";
-import type { Clock } from "./clock";
-import { codeArrival } from "./code_arrival";
+import { closeApp } from "./lifetime";
+import type { Clock } from "./time";
+import { codeArrival } from "./loading";
 
 /** A clock whose timers run only when the test says so. */
 function manualClock() {

@@ -1,6 +1,8 @@
-// Date patterns in the zh-CN locale, and the stored date-time text form
-// "yyyy-MM-dd HH:mm:ss.SSS" in local time, with no zone mark. A text that
-// Intl.DateTimeFormat makes exactly comes from it (the date picker's heading).
+// Days: date patterns in zh-CN, the stored date-time text form
+// "yyyy-MM-dd HH:mm:ss.SSS" in local time with no zone mark, and a watch for
+// a new day while the page stays open. A text that Intl.DateTimeFormat makes
+// exactly comes from it (the date picker's heading).
+import { clock } from "./time";
 
 /**
  * zh-CN's weekday names as Intl gives them (the tests hold them to it), Sunday
@@ -116,4 +118,43 @@ export function startOfLocalDay(date: Date): Date {
   day.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
   day.setHours(0, 0, 0, 0);
   return day;
+}
+
+/**
+ * Calls `check` whenever a new day may have begun while the page stayed open:
+ * when it becomes visible again (it may have slept over midnight) and at
+ * each local midnight while it is visible. Returns the end.
+ */
+export function watchDay(check: () => void): () => void {
+  let cancel: (() => void) | undefined;
+  const arm = (): void => {
+    cancel?.();
+    const now = clock.now();
+    const midnight = startOfLocalDay(now);
+    midnight.setDate(midnight.getDate() + 1);
+    // A timer may come early by the wall clock (the clock was set back, or
+    // corrected): then it finds the same day and waits again for the rest.
+    cancel = clock.setTimeout(
+      () => {
+        check();
+        arm();
+      },
+      Math.max(1, midnight.getTime() - now.getTime()),
+    );
+  };
+  const onVisibilityChange = (): void => {
+    if (document.visibilityState === "visible") {
+      check();
+      arm();
+    } else {
+      cancel?.();
+      cancel = undefined;
+    }
+  };
+  document.addEventListener("visibilitychange", onVisibilityChange);
+  if (document.visibilityState === "visible") arm();
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibilityChange);
+    cancel?.();
+  };
 }

@@ -1,17 +1,14 @@
-// One step that no other copy of the app (a second tab, the installed app
-// beside a tab) can interleave with: a Web Locks lock of the origin. Without
-// the Locks API (older WebViews) the step runs at once, as the only copy's.
-//
-// Each browser process keeps its own copy of localStorage, updated a moment
-// after another process writes: a copy that takes the lock right after
-// another one's write can still read what was there before it (measured in
-// Chromium, tabs of one origin: about 3 in 10 handovers under load; with
-// the writer keeping the lock longer, 9 in 2,000 at 5 ms, 1 at 20 ms, none
-// at 50 ms; tools/dev/lock-reads.mjs). So a step that wrote keeps
-// the lock a little longer, for its write to reach every other copy first.
-import { clock } from "./clock";
+// The storage's lock: one step that no other copy of the app (a second tab,
+// the installed app beside a tab) can interleave with, a Web Locks lock of
+// the origin. Without the Locks API (older WebViews) the step runs at once.
 import { debugLog } from "./log";
+import { clock } from "./time";
 
+/**
+ * How long a step that wrote keeps the lock: each browser process keeps its
+ * own copy of localStorage, updated a moment after another one writes, and
+ * the next step must read the write (measured in docs/storage.md).
+ */
 const SETTLE_MS = 50;
 
 /**
@@ -19,7 +16,7 @@ const SETTLE_MS = 50;
  * go; settles when the step has run. `step` returns true when it wrote. A
  * failure of the step is logged.
  */
-export function runExclusive(name: string, step: () => boolean): Promise<void> {
+export function withStorageLock(name: string, step: () => boolean): Promise<void> {
   const run = (): boolean => {
     try {
       return step();

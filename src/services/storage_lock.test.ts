@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { runExclusive } from "./exclusive";
+import { withStorageLock } from "./storage_lock";
 
 /** A lock manager of one page: one holder per name, the others in turn. */
 class FakeLocks {
@@ -39,7 +39,7 @@ describe("a step no other copy interleaves with", () => {
   it("runs at once where there are no locks", async () => {
     Reflect.deleteProperty(navigator, "locks");
     const steps: string[] = [];
-    const done = runExclusive("l", () => steps.push("ran") > 0);
+    const done = withStorageLock("l", () => steps.push("ran") > 0);
     expect(steps).toEqual(["ran"]);
     await done;
   });
@@ -57,7 +57,7 @@ describe("a step no other copy interleaves with", () => {
       }
       return true;
     };
-    const steps = views.map((_, copy) => runExclusive("list", add(copy)));
+    const steps = views.map((_, copy) => withStorageLock("list", add(copy)));
     await vi.runAllTimersAsync();
     await Promise.all(steps);
     for (const view of views) {
@@ -67,8 +67,8 @@ describe("a step no other copy interleaves with", () => {
 
   it("lets the next step run at once after one that only read", async () => {
     const steps: string[] = [];
-    const reading = runExclusive("l", () => steps.push("read") < 0);
-    const next = runExclusive("l", () => steps.push("next") < 0);
+    const reading = withStorageLock("l", () => steps.push("read") < 0);
+    const next = withStorageLock("l", () => steps.push("next") < 0);
     await reading;
     await next;
     expect(steps).toEqual(["read", "next"]);
@@ -76,10 +76,10 @@ describe("a step no other copy interleaves with", () => {
 
   it("logs a step that fails and lets the next one run", async () => {
     const steps: string[] = [];
-    const failing = runExclusive("l", () => {
+    const failing = withStorageLock("l", () => {
       throw new Error("broken");
     });
-    const next = runExclusive("l", () => steps.push("next") < 0);
+    const next = withStorageLock("l", () => steps.push("next") < 0);
     await failing;
     await next;
     expect(steps).toEqual(["next"]);
@@ -89,7 +89,7 @@ describe("a step no other copy interleaves with", () => {
   it("runs on its own where the lock is refused", async () => {
     locks.refuse = new DOMException("no locks here", "SecurityError");
     const steps: string[] = [];
-    await runExclusive("l", () => steps.push("ran") > 0);
+    await withStorageLock("l", () => steps.push("ran") > 0);
     expect(steps).toEqual(["ran"]);
     expect(String(log.mock.calls[0]![0])).toMatch(/^l: no lock: /);
   });
