@@ -36,7 +36,7 @@ export function loadAfterFirstFrame(): void {
     // and its page is built ahead in idle time.
     homeStore.tabs.forEach((tab, index) => {
       void preloadIfLazy(tab.screen).then(() =>
-        whenIdle(() => homeStore.pager.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
+        whenIdle(() => homeStore.pages.buildAhead(index), BUILD_AHEAD_WITHIN_MS),
       );
     });
 

@@ -10,10 +10,9 @@ import {
   QUELMAR_CHANNEL,
   QUOTED_MESSAGE_LENGTH,
   wantsBrowserHost,
-  type HostMethod,
   type QuelmarChannel,
 } from "../services/host";
-import type { HostPageKind } from "./host_page_kind";
+import { HOST_PAGES, type HostPageKind } from "./host_page_table";
 
 export type HostHandler = (args: unknown) => unknown;
 
@@ -95,12 +94,9 @@ async function openPage(kind: HostPageKind): Promise<null> {
   return null;
 }
 
-export const browserHostHandlers: Readonly<Record<HostMethod, HostHandler>> = {
+export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
   getAppVersion: () => version,
-  launchUserFeedBackActivity: () => openPage("feedback"),
-  launchPolicyPage: () => openPage("policy"),
-  launchAgreementPage: () => openPage("agreement"),
-  launchSettingActivity: () => openPage("settings"),
+  ...Object.fromEntries(HOST_PAGES.map(({ method, kind }) => [method, () => openPage(kind)])),
 };
 
 /**

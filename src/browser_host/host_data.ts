@@ -1,26 +1,18 @@
 // What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
 import { clearAppStorage } from "../services/storage";
+import { historyLayers } from "../services/history_layers";
 import { hostPageStore } from "./host_page_store";
 
 /**
- * Restarts the app by reloading it, after stepping back over the host pages'
- * history entries so that the restarted app owns the current entry.
+ * Restarts the app by reloading it, once the host pages' history entries are
+ * stepped back over, so that the restarted app owns the current entry.
  */
 function restartApp(): void {
-  let reloading = false;
-  const reload = () => {
-    if (reloading) return;
-    reloading = true;
-    location.reload();
-  };
-  if (!hostPageStore.closeAll()) {
-    reload();
-    return;
-  }
-  window.addEventListener("popstate", reload, { once: true });
-  // Should the step back never be reported, reload anyway.
-  window.setTimeout(reload, 500);
+  hostPageStore.closeAll();
+  // Should the step back never land, the app restarts all the same.
+  const late = new Promise<void>((resolve) => setTimeout(resolve, 500));
+  void Promise.race([historyLayers.landed(), late]).then(() => location.reload());
 }
 
 /** Clears the app's data and restarts it; a store that cannot be read is logged. */

@@ -2,7 +2,7 @@
 // shown as text, never as markup.
 import { version } from "../../package.json";
 import { useLayoutEffect } from "preact/hooks";
-import { TapButton } from "../components/tap_button";
+import { Button } from "../components/button";
 import {
   FEEDBACK_MAX_LENGTH,
   feedbackMailto,
@@ -10,6 +10,7 @@ import {
   type FeedbackStore,
 } from "./feedback_store";
 import { AGREEMENT, POLICY, type HostDocument } from "./host_documents";
+import type { HostPageKind } from "./host_page_table";
 import { settingsStore, type SettingsStore } from "./settings_store";
 
 interface ContentProps<Store> {
@@ -18,7 +19,7 @@ interface ContentProps<Store> {
   store?: Store;
 }
 
-export function FeedbackPage({ idBase, store = feedbackStore }: ContentProps<FeedbackStore>) {
+function FeedbackPage({ idBase, store = feedbackStore }: ContentProps<FeedbackStore>) {
   const fieldId = `${idBase}-field`;
   const address = store.mailAddress;
   // The last copy's outcome is forgotten when the page closes.
@@ -80,13 +81,13 @@ function FeedbackForm({ fieldId, address, store }: FeedbackFormProps) {
             </a>
           ) : (
             // Nothing to send yet; the link takes its place once there is text.
-            <TapButton class="qh-button qh-button-primary" disabled onTap={() => {}}>
+            <Button class="qh-button qh-button-primary" disabled onClick={() => {}}>
               发送邮件
-            </TapButton>
+            </Button>
           ))}
-        <TapButton class="qh-button" disabled={!ready} onTap={() => void store.copy()}>
+        <Button class="qh-button" disabled={!ready} onClick={() => void store.copy()}>
           复制内容
-        </TapButton>
+        </Button>
       </div>
     </>
   );
@@ -108,15 +109,15 @@ function Document({ document: { intro, sections } }: { document: HostDocument })
   );
 }
 
-export function PolicyPage() {
+function PolicyPage() {
   return <Document document={POLICY} />;
 }
 
-export function AgreementPage() {
+function AgreementPage() {
   return <Document document={AGREEMENT} />;
 }
 
-export function SettingsPage({ idBase, store = settingsStore }: ContentProps<SettingsStore>) {
+function SettingsPage({ idBase, store = settingsStore }: ContentProps<SettingsStore>) {
   const titleId = `${idBase}-dialog-title`;
   const textId = `${idBase}-dialog-text`;
   return (
@@ -130,9 +131,9 @@ export function SettingsPage({ idBase, store = settingsStore }: ContentProps<Set
       </section>
       <section class="qh-group" aria-label="数据">
         <h2 class="qh-group-title">数据</h2>
-        <TapButton class="qh-cell qh-cell-danger" onTap={() => store.askToClear()}>
+        <Button class="qh-cell qh-cell-danger" onClick={() => store.askToClear()}>
           清除全部数据
-        </TapButton>
+        </Button>
         <p class="qh-group-note">
           删除本机保存的生日、幸运色和今天的转盘记录，应用随后会重新启动。
         </p>
@@ -151,9 +152,9 @@ export function SettingsPage({ idBase, store = settingsStore }: ContentProps<Set
           将删除本机保存的生日、幸运色和今天的转盘记录，应用随后会重新启动。此操作无法撤销。
         </p>
         <div class="qh-dialog-actions">
-          <TapButton class="qh-dialog-button" onTap={() => store.cancelClear()}>
+          <Button class="qh-dialog-button" onClick={() => store.cancelClear()}>
             取消
-          </TapButton>
+          </Button>
           <ClearButton store={store} />
         </div>
       </dialog>
@@ -163,12 +164,22 @@ export function SettingsPage({ idBase, store = settingsStore }: ContentProps<Set
 
 function ClearButton({ store }: { store: SettingsStore }) {
   return (
-    <TapButton
+    <Button
       class="qh-dialog-button qh-dialog-button-danger"
       disabled={store.clearing.value}
-      onTap={() => store.clear()}
+      onClick={() => store.clear()}
     >
       清除
-    </TapButton>
+    </Button>
   );
 }
+
+/** What each page of the table shows below its bar. */
+export const PAGE_CONTENT: Readonly<
+  Record<HostPageKind, (props: ContentProps<never>) => preact.JSX.Element>
+> = {
+  feedback: FeedbackPage,
+  policy: PolicyPage,
+  agreement: AgreementPage,
+  settings: SettingsPage,
+};

@@ -6,7 +6,7 @@ import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
 import { holdReloadWhile } from "../services/loading";
-import type { HostPageKind } from "./host_page_kind";
+import type { HostPageKind } from "./host_page_table";
 
 const ENTER: Keyframe[] = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
 const EXIT: Keyframe[] = [{ transform: "translateX(0)" }, { transform: "translateX(100%)" }];

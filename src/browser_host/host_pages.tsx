@@ -2,9 +2,9 @@
 // app's root, drawn from the open pages in the page store.
 import { render, type ComponentChildren } from "preact";
 import { useLayoutEffect } from "preact/hooks";
-import { TapButton } from "../components/tap_button";
-import { AgreementPage, FeedbackPage, PolicyPage, SettingsPage } from "./host_page_content";
-import { HOST_PAGE_TITLES, type HostPageKind } from "./host_page_kind";
+import { Button } from "../components/button";
+import { PAGE_CONTENT } from "./host_page_content";
+import { titleOf, type HostPageKind } from "./host_page_table";
 import { hostPageStore, type HostPageStore, type OpenHostPage } from "./host_page_store";
 import "./host_pages.css";
 
@@ -47,7 +47,7 @@ function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageSto
     >
       {/* Not a <header>: a banner inside the page's region is a landmark out of place. */}
       <div class="qh-bar">
-        <TapButton class="qh-back" label="返回" onTap={() => store.back(page)}>
+        <Button class="qh-back" label="返回" onClick={() => store.back(page)}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path
               d="M15 5 8 12l7 7"
@@ -58,9 +58,9 @@ function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageSto
               stroke-linejoin="round"
             />
           </svg>
-        </TapButton>
+        </Button>
         <h1 id={headingId} class="qh-title" tabIndex={-1}>
-          {HOST_PAGE_TITLES[page.kind]}
+          {titleOf(page.kind)}
         </h1>
         <span />
       </div>
@@ -72,16 +72,8 @@ function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageSto
 }
 
 function content(kind: HostPageKind, idBase: string): ComponentChildren {
-  switch (kind) {
-    case "feedback":
-      return <FeedbackPage idBase={idBase} />;
-    case "policy":
-      return <PolicyPage />;
-    case "agreement":
-      return <AgreementPage />;
-    case "settings":
-      return <SettingsPage idBase={idBase} />;
-  }
+  const Content = PAGE_CONTENT[kind];
+  return <Content idBase={idBase} />;
 }
 
 let layer: HTMLElement | undefined;

@@ -8,6 +8,7 @@ function fakeLayers() {
   const layers: HistoryLayers = {
     start: () => true,
     stop: () => {},
+    landed: () => Promise.resolve(),
     push(closed) {
       open.push(closed);
       return () => {

@@ -5,7 +5,7 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { useLayoutEffect, useReducer } from "preact/hooks";
 import { codeArrival, type CodeArrival } from "../services/loading";
-import { TapButton } from "./tap_button";
+import { Button } from "./button";
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code; resolves once it can render (never rejects). */
@@ -26,9 +26,9 @@ export function preloadIfLazy(component: object): Promise<void> {
 function RetryNotice({ arrival }: { arrival: CodeArrival<unknown> }) {
   if (!arrival.failed.value) return null;
   return (
-    <TapButton class="retry-notice" onTap={arrival.retryNow}>
+    <Button class="retry-notice" onClick={arrival.retryNow}>
       加载失败，点击重试
-    </TapButton>
+    </Button>
   );
 }
 

@@ -4,10 +4,10 @@ import type { ComponentChildren } from "preact";
 
 interface TabBarProps {
   tabs: readonly { label: string; render: () => ComponentChildren }[];
-  onTap: (index: number) => void;
+  onSelect: (index: number) => void;
 }
 
-export function TabBar({ tabs, onTap }: TabBarProps) {
+export function TabBar({ tabs, onSelect }: TabBarProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const keys: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
     const step = keys[event.key];
@@ -23,7 +23,7 @@ export function TabBar({ tabs, onTap }: TabBarProps) {
   return (
     <div class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
       {tabs.map((tab, index) => (
-        <div key={index} class="tab-slot" onClick={() => onTap(index)}>
+        <div key={index} class="tab-slot" onClick={() => onSelect(index)}>
           {tab.render()}
         </div>
       ))}

@@ -330,6 +330,21 @@ describe("history layers", () => {
     }
   });
 
+  it("settles `landed` once the steps back of every release have landed", async () => {
+    for (const withNavigation of BOTH) {
+      const app = startApp(withNavigation);
+      await layers!.landed();
+      app.open("page");
+      app.open("question");
+      app.release("question");
+      app.release("page");
+      // Where the history is when it settles.
+      const reached = layers!.landed().then(where);
+      await session.settle();
+      expect(await reached).toBe(0);
+    }
+  });
+
   it("the app's first entry holds depth 0, and a back from it leaves the app", async () => {
     for (const withNavigation of BOTH) {
       startApp(withNavigation);

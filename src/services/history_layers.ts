@@ -92,6 +92,8 @@ export interface HistoryLayers {
    * layer still over it closes as by the system back.
    */
   push(closed: () => void): () => void;
+  /** Settles once every step back that a release started has landed. */
+  landed(): Promise<void>;
 }
 
 export function createHistoryLayers(
@@ -106,6 +108,15 @@ export function createHistoryLayers(
    * released in quick succession), not a step forward to undo.
    */
   let stepsUnderWay = 0;
+  /** Waiting for every step of ours to have landed. */
+  let waiting: (() => void)[] = [];
+  const stepLanded = (): void => {
+    if (stepsUnderWay > 0) stepsUnderWay--;
+    if (stepsUnderWay > 0) return;
+    const landed = waiting;
+    waiting = [];
+    for (const resolve of landed) resolve();
+  };
 
   /** Closes the layers from `depth` up, the top one first. */
   const closeFrom = (depth: number): void => {
@@ -130,12 +141,12 @@ export function createHistoryLayers(
       committed.catch(() => {});
       finished
         .catch((error: unknown) => debugLog(`history: could not go back: ${String(error)}`))
-        .finally(() => stepsUnderWay--);
+        .finally(stepLanded);
     });
   };
 
   const onPopState = (event: PopStateEvent): void => {
-    if (!navigation && stepsUnderWay > 0) stepsUnderWay--;
+    if (!navigation) stepLanded();
     const depth = depthOf(event.state);
     if (depth < open.length) closeFrom(depth);
     // Forward into the entry of a layer that has closed: step back again.
@@ -160,6 +171,12 @@ export function createHistoryLayers(
 
     stop() {
       removeEventListener("popstate", onPopState);
+    },
+
+    landed() {
+      return stepsUnderWay === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiting.push(resolve));
     },
 
     push(closed) {

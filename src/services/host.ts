@@ -14,14 +14,6 @@ import { debugLog, excerpt, isPlainObject, textOf } from "./log";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
-/** The methods a host answers on the channel (docs/host.md), none with arguments. */
-export type HostMethod =
-  | "getAppVersion"
-  | "launchUserFeedBackActivity"
-  | "launchPolicyPage"
-  | "launchAgreementPage"
-  | "launchSettingActivity";
-
 /** How much of a call or reply a log line quotes: enough to tell which call it was. */
 export const QUOTED_MESSAGE_LENGTH = 160;
 
@@ -102,18 +94,19 @@ let ignoredInWindow = 0;
 let unlogged = 0;
 
 /**
- * Calls a host method (none takes arguments) and completes with its result.
+ * Calls a host method (none takes arguments; docs/host.md lists them) and
+ * completes with its result.
  * Every failure (no host, no handler, an error reply, a postMessage that
  * throws) fails the call with one Error whose message says what happened,
  * quoting the host's texts shortened, for the caller's log line.
  */
-export function callHost(method: HostMethod): Promise<unknown> {
+export function callHost(method: string): Promise<unknown> {
   // The in-browser host's code may still be on its way: calls wait for it.
   const arrival = hostArrival();
   return arrival ? arrival.then(() => callNow(method)) : callNow(method);
 }
 
-async function callNow(method: HostMethod): Promise<unknown> {
+async function callNow(method: string): Promise<unknown> {
   const host = injectedChannel();
   // Unreadable: as a host that never answers.
   if (host === UNREADABLE_HOST) return new Promise(() => {});

@@ -2,6 +2,7 @@
 // every control of every tab, the checks that nothing shows or leaks to the
 // user, and reading what the app stored.
 import type { Page } from "@playwright/test";
+import { MINE_ROWS } from "../../src/screens/mine/mine_rows";
 import { liveEffects } from "../../tools/page-probes.mjs";
 import { expect, LABELS, TAB_NAMES, test as appTest, title } from "./fixtures";
 
@@ -11,12 +12,7 @@ export const START = new Date("2024-05-01T09:30:00+08:00");
 export const TODAY = "2024-05-01";
 
 export { LABELS, TAB_NAMES } from "./fixtures";
-export const MINE_ROWS = [
-  ["意见反馈", "launchUserFeedBackActivity"],
-  ["隐私协议", "launchPolicyPage"],
-  ["用户协议", "launchAgreementPage"],
-  ["设置", "launchSettingActivity"],
-] as const;
+export { MINE_ROWS } from "../../src/screens/mine/mine_rows";
 
 /** Longest debug line we accept: a stored or host value must never be logged in full. */
 const MAX_LOG_LINE = 600;
@@ -322,7 +318,7 @@ async function walkMindTab(page: Page) {
 
 async function walkMineTab(page: Page, host: HostKind) {
   await showTab(page, "我的");
-  for (const [name] of MINE_ROWS) {
+  for (const { title: name } of MINE_ROWS) {
     await button(page, name).tap();
     if (host === "browser") {
       // The in-browser host opens its page; 返回 closes it.

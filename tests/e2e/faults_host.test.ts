@@ -321,7 +321,7 @@ for (const host of CASES) {
       expect(calls).toEqual([]);
     } else {
       // Every row asked the host once, without an argument, as did the version line.
-      for (const [, method] of MINE_ROWS) {
+      for (const { hostMethod: method } of MINE_ROWS) {
         expect(
           calls.filter((call) => call.method === method),
           method,

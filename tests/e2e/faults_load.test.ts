@@ -130,7 +130,7 @@ async function settledPage(page: Page): Promise<number> {
     .poll(
       async () => {
         await page.clock.runFor(100);
-        const left = await page.locator(".page-view").evaluate((el) => el.scrollLeft);
+        const left = await page.locator(".page-area").evaluate((el) => el.scrollLeft);
         const rested = left === last && left % 390 === 0;
         last = left;
         return rested;

@@ -9,6 +9,7 @@ import {
   type Locator,
   type Page,
 } from "@playwright/test";
+import { oneLineLabel, WHEEL_SECTORS } from "../../src/screens/wheel/sectors";
 import { countCanvasPaints as countPaintsScript } from "../../tools/page-probes.mjs";
 
 export interface AppFixtures {
@@ -43,16 +44,7 @@ export { expect };
 export const TAB_NAMES = ["每日Zunel", "好运转盘", "心灵加油站", "我的"] as const;
 
 /** The wheel's sector labels as the records show them (line break removed), in sector order. */
-export const LABELS = [
-  "对人微笑",
-  "阅读书籍",
-  "睡前冥想",
-  "整理房间",
-  "在家烹饪",
-  "感恩家人",
-  "编写日记",
-  "户外散步",
-];
+export const LABELS = WHEEL_SECTORS.map(oneLineLabel);
 
 /** The title bar's heading. */
 export const title = (page: Page) => page.getByRole("heading", { level: 1 });
@@ -133,7 +125,7 @@ interface RunOptions {
 
 /** Where the strip of pages shows, in pages: the scroller's position less the strip's shift. */
 export const stripPosition = (page: Page) =>
-  page.locator(".page-view").evaluate((el) => {
+  page.locator(".page-area").evaluate((el) => {
     const strip = el.querySelector(".page-strip")!;
     const shift = new DOMMatrix(getComputedStyle(strip).transform).m41;
     return (el.scrollLeft - shift) / el.getBoundingClientRect().width;

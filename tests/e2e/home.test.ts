@@ -16,7 +16,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 /** The icon a tab shows (each tab holds both of its icons). */
 const shownIcon = (page: Page, name: string) => tab(page, name).locator("img:visible");
 const scrollLeft = (page: Page) =>
-  page.locator(".page-view").evaluate((el) => Math.round(el.scrollLeft));
+  page.locator(".page-area").evaluate((el) => Math.round(el.scrollLeft));
 /** Each page: "shown", or "hidden" when it is inert and hidden from assistive technology. */
 const pageStates = (page: Page) =>
   page
@@ -177,7 +177,7 @@ test.describe("home frame", () => {
     openApp,
   }) => {
     const motion = await openOnPausedClock(page, openApp);
-    await page.locator(".page-view").evaluate((el) => {
+    await page.locator(".page-area").evaluate((el) => {
       const positions: number[] = [];
       (window as unknown as { positions: number[] }).positions = positions;
       el.addEventListener("scroll", () => positions.push(el.scrollLeft), { passive: true });
@@ -248,7 +248,7 @@ test.describe("home frame", () => {
       await expect(title(page)).toHaveText("我的");
       await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
       const placed = await page
-        .locator(".page-view")
+        .locator(".page-area")
         .evaluate((el) => el.scrollLeft / el.getBoundingClientRect().width);
       expect(placed).toBeCloseTo(3, 2);
       await expect(page.locator(".page[data-page='3'] > *")).toBeInViewport({ ratio: 0.99 });

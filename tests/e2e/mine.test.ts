@@ -1,6 +1,7 @@
 // The mine tab against a fake host app: a quelmarChannel defined before the
 // app loads, recording every call and answering from a script.
 import type { Page } from "@playwright/test";
+import { MINE_ROWS } from "../../src/screens/mine/mine_rows";
 import { expect, test, title, touchDrag, touchEnd } from "./fixtures";
 
 type Reply =
@@ -196,14 +197,14 @@ test.describe("mine tab with a host app", () => {
     await expect(versionLine(page)).toHaveCount(0);
   });
 
-  test("the card shows four rows in order, each with its icon and a chevron", async ({
+  test("the card shows its rows in order, each with its icon and a chevron", async ({
     page,
     openApp,
   }) => {
     await openMine(page, openApp, { getAppVersion: [{ result: "1.0.3" }] });
     const rows = page.locator(".mine-card").getByRole("button");
-    await expect(rows).toHaveText(["意见反馈", "隐私协议", "用户协议", "设置"]);
-    await expect(page.locator(".mine-row-icon")).toHaveCount(4);
+    await expect(rows).toHaveText(MINE_ROWS.map((row) => row.title));
+    await expect(page.locator(".mine-row-icon")).toHaveCount(MINE_ROWS.length);
     const icons = await page.locator(".mine-row-icon").evaluateAll((images) =>
       Promise.all(
         (images as HTMLImageElement[]).map(async (img) => [

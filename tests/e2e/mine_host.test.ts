@@ -1,6 +1,7 @@
 // The mine tab with the in-browser host (no host app), and with no host at all.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { HOST_PAGES, type HostPageKind } from "../../src/browser_host/host_page_table";
 import { expect, test, title } from "./fixtures";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
@@ -22,12 +23,15 @@ test.describe("in-browser host", () => {
     await expect(page.locator(".mine-version")).toHaveText(`版本号:${version}`);
   });
 
-  for (const [name, heading] of [
-    ["意见反馈", /反馈内容/],
-    ["隐私协议", /只在您的设备上保存/],
-    ["用户协议", /仅供娱乐/],
-    ["设置", /清除全部数据/],
-  ] as const) {
+  // A text each page shows below its title.
+  const SHOWS: Record<HostPageKind, RegExp> = {
+    feedback: /反馈内容/,
+    policy: /只在您的设备上保存/,
+    agreement: /仅供娱乐/,
+    settings: /清除全部数据/,
+  };
+  for (const { kind, title: name } of HOST_PAGES) {
+    const heading = SHOWS[kind];
     test(`${name} opens a host page that 返回 and the system back action close`, async ({
       page,
       openApp,

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { MINE_ROWS } from "../../src/screens/mine/mine_rows";
 import { DIST, serveCopy } from "./build_copy";
 import { expect, test, title } from "./fixtures";
 
@@ -150,7 +151,7 @@ test.describe("offline", () => {
     // The mine tab and the in-browser host's pages, another chunk loaded on demand.
     await showTab(page, "我的");
     await expect(page.locator(".mine-version")).toHaveText(/^版本号:\d/);
-    for (const name of ["意见反馈", "隐私协议", "用户协议", "设置"]) {
+    for (const { title: name } of MINE_ROWS) {
       await button(page, name).click();
       await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
       await button(page, "返回").click();

@@ -27,7 +27,7 @@ const SIZES = [
 /** What the app shows, read at one moment: the title, the selected tab, the page the strip is at and the page not inert. */
 const shows = (page: Page) =>
   page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>(".page-view")!;
+    const scroller = document.querySelector<HTMLElement>(".page-area")!;
     const shift = new DOMMatrix(getComputedStyle(scroller.firstElementChild!).transform).m41;
     const at = (scroller.scrollLeft - shift) / scroller.getBoundingClientRect().width;
     return {
@@ -52,7 +52,7 @@ async function resize(page: Page, size: { width: number; height: number }) {
   await page.setViewportSize(size);
   const appWidth = size.width > size.height ? (size.height * 390) / 844 : size.width;
   await expect
-    .poll(() => page.locator(".page-view").evaluate((el) => el.getBoundingClientRect().width))
+    .poll(() => page.locator(".page-area").evaluate((el) => el.getBoundingClientRect().width))
     .toBeCloseTo(appWidth, 0);
   await renderedFrame(page);
   await renderedFrame(page);
@@ -106,7 +106,7 @@ test.describe("the current tab survives a change of size", () => {
       await renderedFrame(page);
       expect(await shows(page)).toEqual(on(1));
       // And the next swipe, past the middle, goes on to the next page.
-      const frame = (await page.locator(".page-view").boundingBox())!;
+      const frame = (await page.locator(".page-area").boundingBox())!;
       const at = (share: number) => frame.x + frame.width * share;
       await touchDrag(cdp, at(0.9), at(0.2), frame.y + frame.height / 2);
       await touchEnd(cdp);

@@ -186,7 +186,7 @@ test.describe("content policy", () => {
     await expect(title(page)).toHaveText("好运转盘");
 
     const cdp = await context.newCDPSession(page);
-    const box = (await page.locator(".page-view").boundingBox())!;
+    const box = (await page.locator(".page-area").boundingBox())!;
     const y = box.y + box.height / 2;
     await touchSwipe(cdp, box.x + box.width * 0.9, box.x + box.width * 0.1, y);
     await page.clock.runFor(600);

@@ -1,10 +1,12 @@
 // The luck wheel tab in the browser, on Playwright's fake clock.
 import { inflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { WHEEL_SECTORS } from "../../src/screens/wheel/sectors";
 import { countCanvasPaints, expect, LABELS, paintsOf, test } from "./fixtures";
 
 const START = new Date("2024-05-01T09:30:00+08:00");
-const COLORS = [0xc2d7f3, 0xa4f0ba, 0xd495e0, 0xad8fdc, 0x8475c5, 0x86dcf4, 0x71bcec, 0xa1dee0];
+/** The sectors' colours as 0xRRGGBB. */
+const COLORS = WHEEL_SECTORS.map((sector) => parseInt(sector.color.slice(1), 16));
 
 const wheel = (page: Page) => page.getByRole("button", { name: "转盘" });
 const spinButton = (page: Page) => page.getByRole("button", { name: "转动好运" });

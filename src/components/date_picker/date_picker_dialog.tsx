@@ -10,7 +10,7 @@ import { startOfLocalDay } from "../../services/days";
 import { historyLayers } from "../../services/history_layers";
 import { rememberFocus } from "../focus_return";
 import { overlay } from "../overlay";
-import { TapButton } from "../tap_button";
+import { Button } from "../button";
 
 /**
  * The chosen day as the heading shows it, "2024年5月6日 星期一". The formats are
@@ -175,12 +175,12 @@ export function DatePickerDialog({
           autoFocus
         />
         <div class="date-picker-actions">
-          <TapButton class="date-picker-action" onTap={() => finish(undefined)}>
+          <Button class="date-picker-action" onClick={() => finish(undefined)}>
             <span>取消</span>
-          </TapButton>
-          <TapButton class="date-picker-action date-picker-confirm" onTap={() => finish(selected)}>
+          </Button>
+          <Button class="date-picker-action date-picker-confirm" onClick={() => finish(selected)}>
             <span>确定</span>
-          </TapButton>
+          </Button>
         </div>
       </div>
     </dialog>

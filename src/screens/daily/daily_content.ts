@@ -1,5 +1,5 @@
 // The daily tab's tables: the lucky colours, and the riddles and jokes (the
-// app's own original content). Frozen, so nothing can alter a row in place.
+// app's own original content).
 
 export interface ColorRow {
   readonly color: string;
@@ -16,10 +16,7 @@ export interface JokeRow {
   readonly joke: string;
 }
 
-const table = <T extends object>(rows: readonly T[]): readonly T[] =>
-  Object.freeze(rows.map((row) => Object.freeze({ ...row })));
-
-export const colorRows: readonly ColorRow[] = table([
+export const colorRows: readonly ColorRow[] = [
   {
     color: "红色",
     description: "今日幸运色为红色，象征热情和活力。适合重要的会议或活动，提升自信和动力。",
@@ -38,9 +35,9 @@ export const colorRows: readonly ColorRow[] = table([
     color: "紫色",
     description: "今日幸运色为紫色，象征奢华和灵性。紫色有助于深层次的思考和精神上的满足。",
   },
-]);
+];
 
-export const questionRows: readonly QuestionRow[] = table([
+export const questionRows: readonly QuestionRow[] = [
   { question: "冬瓜、黄瓜、西瓜、南瓜都能吃，什么瓜不能吃？ ", answer: "傻瓜" },
   {
     question: "盆里有6只馒头，6个小朋友每人分到1只，但盆里还留着1只，为什么？",
@@ -64,9 +61,9 @@ export const questionRows: readonly QuestionRow[] = table([
   { question: "什么人一年只上一天班，却人人都盼着他来？", answer: "圣诞老人" },
   { question: "什么竹子不长在土里，一点就响？", answer: "爆竹" },
   { question: "墙上的钟一口气敲了十三下，说明什么？", answer: "该修钟了" },
-]);
+];
 
-export const jokeRows: readonly JokeRow[] = table([
+export const jokeRows: readonly JokeRow[] = [
   {
     id: 1,
     joke: "老师让大家用“一边……一边……”造句。小明站起来说：“我家的桌子一边高，一边低。”",
@@ -147,4 +144,4 @@ export const jokeRows: readonly JokeRow[] = table([
     id: 20,
     joke: "儿子放学回家说：“爸爸，今天老师提问，我第一个举手！”爸爸高兴地问：“真棒！老师问的什么？”儿子说：“谁没交作业。”",
   },
-]);
+];

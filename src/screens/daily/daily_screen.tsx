@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { useOnScreen } from "../../components/on_screen";
-import { TapButton } from "../../components/tap_button";
+import { Button } from "../../components/button";
 import { dailyStore, type DailyStore } from "./daily_store";
 import "./daily.css";
 
@@ -36,7 +36,7 @@ function JokeCard({ store }: { store: DailyStore }) {
       content={store.joke.value?.joke ?? ""}
       buttonText="再看一个"
       buttonColor={NEXT_COLOR}
-      onTap={() => store.refreshJoke()}
+      onClick={() => store.refreshJoke()}
     />
   );
 }
@@ -53,7 +53,7 @@ function RiddleCard({ store }: { store: DailyStore }) {
       answer={showAnswer ? row?.answer : undefined}
       buttonText={showAnswer ? "再看一个" : "查看答案"}
       buttonColor={showAnswer ? NEXT_COLOR : REVEAL_COLOR}
-      onTap={() => store.revealOrNextQuestion()}
+      onClick={() => store.revealOrNextQuestion()}
     />
   );
 }
@@ -77,9 +77,9 @@ function ColorBlock({ store }: { store: DailyStore }) {
           <>
             <p class="daily-birthday">
               <span>生日：{birthdayText}</span>
-              <TapButton class="daily-link daily-change" onTap={onChoose}>
+              <Button class="daily-link daily-change" onClick={onChoose}>
                 更改
-              </TapButton>
+              </Button>
             </p>
             {color && (
               <p class="daily-color-text">
@@ -89,9 +89,9 @@ function ColorBlock({ store }: { store: DailyStore }) {
             )}
           </>
         ) : (
-          <TapButton class="daily-link daily-prompt" onTap={onChoose}>
+          <Button class="daily-link daily-prompt" onClick={onChoose}>
             选择生日，获取今日幸运色推荐
-          </TapButton>
+          </Button>
         )}
       </div>
       <p class="daily-color-note">幸运色根据星座和月相位置进行推算，仅供娱乐</p>
@@ -110,12 +110,12 @@ interface QuestionCardProps {
   buttonText: string;
   /** A CSS colour. */
   buttonColor: string;
-  onTap: () => void;
+  onClick: () => void;
 }
 
 /** A card with a heading, a text, an optional answer and one button pill. */
 function QuestionCard(props: QuestionCardProps) {
-  const { height, width, title, content, answer, buttonText, buttonColor, onTap } = props;
+  const { height, width, title, content, answer, buttonText, buttonColor, onClick } = props;
   const fixed = height !== undefined;
   return (
     <section
@@ -131,13 +131,13 @@ function QuestionCard(props: QuestionCardProps) {
             答案：<span class="question-card-answer-text">{answer}</span>
           </p>
         )}
-        <TapButton
+        <Button
           class="question-card-pill"
           style={{ backgroundColor: buttonColor }}
-          onTap={onTap}
+          onClick={onClick}
         >
           {buttonText}
-        </TapButton>
+        </Button>
       </FitColumn>
     </section>
   );

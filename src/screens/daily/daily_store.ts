@@ -1,4 +1,4 @@
-import { computed, signal } from "@preact/signals";
+import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import { showDatePicker } from "../../components/date_picker";
 import { formatPattern, isSameLocalDay, startOfLocalDay, watchDay } from "../../services/days";
 import { whenAppCloses } from "../../services/lifetime";
@@ -50,8 +50,9 @@ export class DailyStore {
   private picking = false;
   /** Whether `birthday` was read back or chosen rather than made with the store. */
   private readonly birthdayGiven = signal(false);
-  /** The moment whose local day the date text shows; unset until the start. */
-  private readonly day = signal<Date | undefined>(undefined);
+  /** The moment whose local day the tab shows (the date text and what else it shows of the day); unset until the start. */
+  private readonly shownDate = signal<Date | undefined>(undefined);
+  readonly date: ReadonlySignal<Date | undefined> = this.shownDate;
   private readonly endings: (() => void)[] = [];
 
   constructor(
@@ -73,8 +74,8 @@ export class DailyStore {
 
   /** Today's date as the colour block heads it; empty until the start. */
   readonly todayText = computed(() => {
-    const day = this.day.value;
-    return day ? formatPattern(day, TODAY_PATTERN) : "";
+    const date = this.date.value;
+    return date ? formatPattern(date, TODAY_PATTERN) : "";
   });
 
   /** The birthday's text once one was read back or chosen; empty before. */
@@ -184,12 +185,12 @@ export class DailyStore {
 
   /** Whether `now` is on another local day than the date text shows; never before the start. */
   private isNewDay(now: Date): boolean {
-    const day = this.day.peek();
-    return day !== undefined && !isSameLocalDay(now, day);
+    const date = this.date.peek();
+    return date !== undefined && !isSameLocalDay(now, date);
   }
 
   private moveToDay(now: Date): void {
-    this.day.value = now;
+    this.shownDate.value = now;
   }
 
   private setBirthday(date: Date): void {

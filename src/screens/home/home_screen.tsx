@@ -1,5 +1,5 @@
-import { PageView } from "../../components/pager";
-import { Scaffold } from "../../components/scaffold";
+import { PageArea } from "../../components/page_area";
+import { ScreenLayout } from "../../components/screen_layout";
 import { TabBar } from "../../components/tab_bar";
 import { TitleBar } from "../../components/title_bar";
 import { homeStore, type HomeStore } from "./home_store";
@@ -11,34 +11,33 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   return (
     <div class="home">
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
-      <Scaffold
+      <ScreenLayout
         titleBar={
           <TitleBar>
             <Title store={store} />
           </TitleBar>
         }
-        body={
-          <PageView
-            controller={store.pager}
-            pageCount={tabs.length}
-            renderPage={(i) => {
-              const Screen = tabs[i]!.screen;
-              return <Screen />;
-            }}
-            onPageChanged={(i) => store.pageChanged(i)}
-            pageLabel={(i) => tabs[i]!.title}
-          />
-        }
         bottomBar={
           <TabBar
-            onTap={(i) => store.selectTab(i)}
+            onSelect={(i) => store.selectTab(i)}
             tabs={tabs.map((row, position) => ({
               label: row.title,
               render: () => <TabButton store={store} row={row} position={position} />,
             }))}
           />
         }
-      />
+      >
+        <PageArea
+          control={store.pages}
+          pageCount={tabs.length}
+          renderPage={(i) => {
+            const Screen = tabs[i]!.screen;
+            return <Screen />;
+          }}
+          onPageChanged={(i) => store.pageChanged(i)}
+          pageLabel={(i) => tabs[i]!.title}
+        />
+      </ScreenLayout>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { computed, signal } from "@preact/signals";
-import { PageController } from "../../components/pager";
+import { PageAreaControl } from "../../components/page_area";
 import { whenAppCloses } from "../../services/lifetime";
 import { TABS, type TabRow } from "./tabs";
 
@@ -10,20 +10,20 @@ export class HomeStore {
   readonly tabs: readonly TabRow[] = TABS;
   /** The selected tab; the title and the tab bar's selection follow it. */
   readonly selectedTab = signal(0);
-  readonly pager = new PageController();
+  readonly pages = new PageAreaControl();
   /** The title of the selected tab. */
   readonly title = computed(() => this.tabs[this.selectedTab.value]?.title ?? "");
 
   /** Before the home frame is built: the tab it shows first (a start link's), selected, titled and on screen. */
   startOn(index: number): void {
     this.selectedTab.value = index;
-    this.pager.settled = index;
+    this.pages.settled = index;
   }
 
   /** A tap on a tab selects it at once, and the page area scrolls there over 300 ms. */
   selectTab(index: number): void {
     this.selectedTab.value = index;
-    void this.pager.animateToPage(index, TAB_CHANGE_MS);
+    void this.pages.moveTo(index, TAB_CHANGE_MS);
   }
 
   /** The page area reports each page it passes; the selection follows. */
@@ -32,7 +32,7 @@ export class HomeStore {
   }
 
   dispose(): void {
-    this.pager.dispose();
+    this.pages.dispose();
   }
 }
 

@@ -1,5 +1,5 @@
 import { screens } from "../../components/screen_stack";
-import { TapButton } from "../../components/tap_button";
+import { Button } from "../../components/button";
 import { PRACTICE_ROUTE } from "../route_names";
 import { mindStore, type MindStore } from "./mind_store";
 import "./mind.css";
@@ -20,10 +20,10 @@ export default function MindScreen({ store = mindStore }: { store?: MindStore })
           <div class="mind-quote" aria-live="polite">
             <Quote store={store} />
           </div>
-          <TapButton class="mind-refresh" onTap={() => store.refreshQuote()}>
+          <Button class="mind-refresh" onClick={() => store.refreshQuote()}>
             <RefreshIcon />
             <span>换一换</span>
-          </TapButton>
+          </Button>
         </section>
         <section class="mind-card mind-practice-card" aria-labelledby="mind-practice-heading">
           <h2 id="mind-practice-heading" class="mind-label">
@@ -31,9 +31,9 @@ export default function MindScreen({ store = mindStore }: { store?: MindStore })
           </h2>
           <img class="mind-picture" src="assets/images/zhengnian.png" alt="" />
           <p class="mind-description">{PRACTICE_TEXT}</p>
-          <TapButton class="mind-start" onTap={() => screens.open(PRACTICE_ROUTE)}>
+          <Button class="mind-start" onClick={() => screens.open(PRACTICE_ROUTE)}>
             <span>开始练习</span>
-          </TapButton>
+          </Button>
         </section>
       </div>
     </div>

@@ -1,10 +1,8 @@
-import type { HostMethod } from "../../services/host";
-
-/** One row of the mine card: its label, its icon and the host method it calls. */
+/** One row of the mine card: its label, its icon and the host method it calls (docs/host.md). */
 export interface MineRow {
   readonly title: string;
   readonly image: string;
-  readonly hostMethod: HostMethod;
+  readonly hostMethod: string;
 }
 
 export const MINE_ROWS: readonly MineRow[] = [

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QuelmarChannel } from "../../services/host";
 import { withoutBidiControls } from "./mine_screen";
-import { MINE_ROWS, type MineRow } from "./mine_rows";
+import { browserHostHandlers } from "../../browser_host/browser_host";
+import { MINE_ROWS } from "./mine_rows";
 import { MineStore } from "./mine_store";
 
 /**
@@ -124,9 +125,7 @@ describe("withoutBidiControls", () => {
 });
 
 describe("the rows", () => {
-  it("each name a method the host answers, so a misspelt one fails the type check", () => {
-    // @ts-expect-error: no host answers a misspelt method
-    const misspelt: MineRow["hostMethod"] = "launchSettingsActivity";
-    expect(MINE_ROWS.map((row) => row.hostMethod)).not.toContain(misspelt);
+  it("each name a method the in-browser host answers, as the host app does", () => {
+    for (const row of MINE_ROWS) expect(browserHostHandlers).toHaveProperty(row.hostMethod);
   });
 });

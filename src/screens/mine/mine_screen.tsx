@@ -1,6 +1,6 @@
 import { Fragment } from "preact";
 import { useOnScreen } from "../../components/on_screen";
-import { DeadSpace, TapButton } from "../../components/tap_button";
+import { DeadSpace, Button } from "../../components/button";
 import type { MineRow } from "./mine_rows";
 import { mineStore, type MineStore } from "./mine_store";
 import "./mine.css";
@@ -15,9 +15,9 @@ export default function MineScreen({ store = mineStore }: { store?: MineStore })
         {store.rows.map((row, index) => (
           <Fragment key={row.hostMethod}>
             {index > 0 && <DeadSpace class="mine-divider" />}
-            <TapButton class="mine-row-tap" onTap={() => store.openRow(row)}>
+            <Button class="mine-row-tap" onClick={() => store.openRow(row)}>
               <RowContent row={row} />
-            </TapButton>
+            </Button>
           </Fragment>
         ))}
         <DeadSpace class="mine-gap" />

@@ -3,9 +3,9 @@
 // once, also while the practice's own code is still on its way.
 import type { ComponentChildren } from "preact";
 import type { PendingFrame } from "../../components/lazy";
-import { Scaffold } from "../../components/scaffold";
+import { ScreenLayout } from "../../components/screen_layout";
 import { screens } from "../../components/screen_stack";
-import { TapButton } from "../../components/tap_button";
+import { Button } from "../../components/button";
 import { TitleBar } from "../../components/title_bar";
 
 export function PracticeFrame({
@@ -18,13 +18,13 @@ export function PracticeFrame({
   return (
     <div class="sub-view practice">
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
-      <Scaffold
+      <ScreenLayout
         titleBar={
           <TitleBar
             leading={
-              <TapButton label="返回" onTap={onBack}>
+              <Button label="返回" onClick={onBack}>
                 <span class="back-arrow" aria-hidden="true" />
-              </TapButton>
+              </Button>
             }
           >
             <h1 class="title" tabIndex={-1}>
@@ -32,8 +32,9 @@ export function PracticeFrame({
             </h1>
           </TitleBar>
         }
-        body={children}
-      />
+      >
+        {children}
+      </ScreenLayout>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { CanvasView } from "../../components/canvas";
 import { ScreenFocus } from "../../components/focus_return";
 import { screens } from "../../components/screen_stack";
-import { TapButton } from "../../components/tap_button";
+import { Button } from "../../components/button";
 import { designPx } from "../../services/design_px";
 import { paintCircles, paintCountdownRing } from "./painters";
 import { PracticeFrame } from "./practice_frame";
@@ -97,14 +97,14 @@ function NoiseButton({ store }: { store: PracticeStore }) {
   const on = store.isNoiseOn.value;
   // Its visible label is a single space, so it is named for assistive technology.
   return (
-    <TapButton
+    <Button
       label="声音"
       class="practice-noise"
       aria-pressed={on}
-      onTap={() => store.toggleNoise()}
+      onClick={() => store.toggleNoise()}
     >
       <span class="practice-noise-label"> </span>
-    </TapButton>
+    </Button>
   );
 }
 
@@ -112,17 +112,17 @@ function Controls({ store }: { store: PracticeStore }) {
   const running = store.isRunning.value;
   return (
     <div class="practice-controls">
-      <TapButton label="停止" class="practice-control" onTap={() => store.stopCountdown()}>
+      <Button label="停止" class="practice-control" onClick={() => store.stopCountdown()}>
         <img class="practice-control-icon" src="assets/images/stop.png" alt="" />
-      </TapButton>
+      </Button>
       {running ? (
-        <TapButton label="暂停" class="practice-control" onTap={() => store.pauseCountdown()}>
+        <Button label="暂停" class="practice-control" onClick={() => store.pauseCountdown()}>
           <img class="practice-control-icon" src="assets/images/pause.png" alt="" />
-        </TapButton>
+        </Button>
       ) : (
-        <TapButton label="开始" class="practice-control" onTap={() => store.startCountdown()}>
+        <Button label="开始" class="practice-control" onClick={() => store.startCountdown()}>
           <img class="practice-control-icon" src="assets/images/start.png" alt="" />
-        </TapButton>
+        </Button>
       )}
     </div>
   );

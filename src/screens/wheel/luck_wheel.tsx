@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CanvasView } from "../../components/canvas";
 import { useOnScreen } from "../../components/on_screen";
-import { DeadSpace, TapButton } from "../../components/tap_button";
+import { DeadSpace, Button } from "../../components/button";
 import { debugLog } from "../../services/log";
 import { createRandom } from "../../services/random";
 import { clock } from "../../services/time";
@@ -127,7 +127,7 @@ export function LuckWheel(props: LuckWheelProps) {
     <div class="luck-wheel">
       <div class="luck-wheel-line">
         <DeadSpace class="luck-wheel-still" />
-        <TapButton label="转盘" class="luck-wheel-disc" style={box} onTap={spin}>
+        <Button label="转盘" class="luck-wheel-disc" style={box} onClick={spin}>
           {/* No transform in the markup: a render must not undo the spin's turn. */}
           <div class="luck-wheel-spin" ref={spinElement}>
             <div class="luck-wheel-box" style={{ ...box, transform: `rotate(${angle}rad)` }}>
@@ -141,15 +141,15 @@ export function LuckWheel(props: LuckWheelProps) {
               />
             </div>
           </div>
-        </TapButton>
+        </Button>
         <DeadSpace class="luck-wheel-still" />
       </div>
       <DeadSpace class="luck-wheel-gap luck-wheel-still" />
       <div class="luck-wheel-line">
         <DeadSpace class="luck-wheel-still" />
-        <TapButton class="luck-wheel-button" onTap={spin}>
+        <Button class="luck-wheel-button" onClick={spin}>
           <span class="luck-wheel-button-text">转动好运</span>
-        </TapButton>
+        </Button>
         <DeadSpace class="luck-wheel-still" />
       </div>
       <div class="luck-wheel-live" aria-live="polite" aria-atomic="true">

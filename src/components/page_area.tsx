@@ -22,9 +22,9 @@ const EDGE = 0.01;
 const TOUCHES = ["touchstart", "touchend", "touchcancel"] as const;
 
 /** The handle the page area's owner keeps: it outlives the view, which attaches to it. */
-export class PageController {
+export class PageAreaControl {
   /** @internal: the attached page area. */
-  view: PageView | undefined;
+  view: PageArea | undefined;
   /** @internal: pages to build before they come on screen. */
   readonly ahead = new Set<number>();
 
@@ -38,7 +38,7 @@ export class PageController {
   }
 
   /** Moves the pages to `index` over `durationMs` on the ease curve; resolves at its end or when it is interrupted. */
-  animateToPage(index: number, durationMs: number): Promise<void> {
+  moveTo(index: number, durationMs: number): Promise<void> {
     if (!this.view) {
       this.settled = index;
       return Promise.resolve();
@@ -69,8 +69,8 @@ class PageContent extends Component<{
   }
 }
 
-interface PageViewProps {
-  controller: PageController;
+interface PageAreaProps {
+  control: PageAreaControl;
   pageCount: number;
   renderPage: (index: number) => ComponentChildren;
   onPageChanged: (index: number) => void;
@@ -85,7 +85,7 @@ interface Slot {
   shown: boolean;
 }
 
-export class PageView extends Component<PageViewProps> {
+export class PageArea extends Component<PageAreaProps> {
   /** @internal: the scroller. */
   element: HTMLElement | null = null;
   /** @internal: the strip of pages, which a motion moves. */
@@ -106,15 +106,15 @@ export class PageView extends Component<PageViewProps> {
   /** Fingers on the page area. */
   private fingers = 0;
 
-  constructor(props: PageViewProps) {
+  constructor(props: PageAreaProps) {
     super(props);
-    const page = props.controller.settled;
+    const page = props.control.settled;
     this.reported = page;
     this.scrolled = page;
     this.position = page;
     this.slots = Array.from({ length: props.pageCount }, (_, i) => ({
       presence: signal(i === page),
-      built: i === page || props.controller.ahead.has(i),
+      built: i === page || props.control.ahead.has(i),
       shown: i === page,
     }));
   }
@@ -122,7 +122,7 @@ export class PageView extends Component<PageViewProps> {
   override componentDidMount(): void {
     const el = this.element;
     if (!el) return;
-    this.props.controller.view = this;
+    this.props.control.view = this;
     // A fresh scroller already shows page 0; placing it would force a layout
     // in the middle of start-up.
     if (this.scrolled !== 0) el.scrollLeft = this.scrolled * el.clientWidth;
@@ -139,15 +139,15 @@ export class PageView extends Component<PageViewProps> {
     this.resizeObserver?.disconnect();
     this.element?.removeEventListener("scroll", this.onScroll);
     for (const type of TOUCHES) this.element?.removeEventListener(type, this.onTouch);
-    const controller = this.props.controller;
-    if (controller.view === this) controller.view = undefined;
+    const control = this.props.control;
+    if (control.view === this) control.view = undefined;
   }
 
   /** @internal: builds the pages the controller asks for ahead, and lays them out in the same task. */
   refresh(): void {
     let changed = false;
     this.slots.forEach((slot, i) => {
-      if (slot.built || !this.props.controller.ahead.has(i)) return;
+      if (slot.built || !this.props.control.ahead.has(i)) return;
       slot.built = changed = true;
     });
     if (!changed) return;
@@ -293,7 +293,7 @@ export class PageView extends Component<PageViewProps> {
     // frame it first shows.
     if (!this.motion) this.update(first, end, first === end);
     const nearest = Math.max(0, Math.min(last, Math.round(position)));
-    this.props.controller.settled = nearest;
+    this.props.control.settled = nearest;
     // A fast scroll can pass several pages in one event: report each in turn.
     while (nearest !== this.reported) {
       this.reported += Math.sign(nearest - this.reported);
@@ -326,10 +326,10 @@ export class PageView extends Component<PageViewProps> {
     });
   }
 
-  override render(props: PageViewProps): ComponentChildren {
+  override render(props: PageAreaProps): ComponentChildren {
     return (
       <div
-        class="page-view"
+        class="page-area"
         ref={(el) => {
           this.element = el;
         }}

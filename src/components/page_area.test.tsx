@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/preact";
 import { useOnScreen } from "./on_screen";
-import { PageController, PageView } from "./pager";
+import { PageAreaControl, PageArea } from "./page_area";
 
-describe("PageView", () => {
+describe("PageArea", () => {
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
@@ -15,12 +15,12 @@ describe("PageView", () => {
 
   /** A page area of four pages, each naming its page, the last one telling when it is on screen. */
   function renderPages() {
-    const controller = new PageController();
+    const controller = new PageAreaControl();
     const reported: number[] = [];
     const shown: string[] = [];
     const view = render(
-      <PageView
-        controller={controller}
+      <PageArea
+        control={controller}
         pageCount={4}
         renderPage={(i) => (
           <p>
@@ -54,7 +54,7 @@ describe("PageView", () => {
     await act(() => controller.buildAhead(3));
     let moved: Promise<void> | undefined;
     await act(() => {
-      moved = controller.animateToPage(3, 300);
+      moved = controller.moveTo(3, 300);
     });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
@@ -66,7 +66,7 @@ describe("PageView", () => {
     expect(shown).toEqual(["on"]);
 
     await act(() => {
-      void controller.animateToPage(0, 300);
+      void controller.moveTo(0, 300);
     });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);

@@ -2,8 +2,8 @@
 // with a short vibration as feedback and no ripple or highlight.
 import type { ComponentChildren, JSX } from "preact";
 
-export interface TapButtonProps {
-  onTap: () => void;
+export interface ButtonProps {
+  onClick: () => void;
   /** Accessible name where the button shows no text (an image-only button). */
   label?: string;
   class?: string;
@@ -24,15 +24,15 @@ function tapFeedback(): void {
   }
 }
 
-export function TapButton({ onTap, label, class: className, children, ...rest }: TapButtonProps) {
+export function Button({ onClick, label, class: className, children, ...rest }: ButtonProps) {
   return (
     <button
       type="button"
-      class={className ? `ink-tap ${className}` : "ink-tap"}
+      class={className ? `button ${className}` : "button"}
       aria-label={label}
       onClick={() => {
         tapFeedback();
-        onTap();
+        onClick();
       }}
       {...rest}
     >

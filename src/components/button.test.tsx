@@ -1,30 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { TapButton } from "./tap_button";
+import { Button } from "./button";
 
-describe("TapButton", () => {
+describe("Button", () => {
   it("is a real button named by its visible label that runs the action on each tap", () => {
-    const onTap = vi.fn();
+    const onClick = vi.fn();
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, "vibrate", { value: vibrate, configurable: true });
     render(
-      <TapButton onTap={onTap}>
+      <Button onClick={onClick}>
         <span>换一换</span>
-      </TapButton>,
+      </Button>,
     );
     const button = screen.getByRole("button", { name: "换一换" });
     expect(button.getAttribute("type")).toBe("button");
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onClick).toHaveBeenCalledTimes(2);
     expect(vibrate).toHaveBeenCalledWith(10);
   });
 
   it("names an image-only target by its label", () => {
     render(
-      <TapButton onTap={() => {}} label="停止">
+      <Button onClick={() => {}} label="停止">
         <img src="assets/images/stop.png" alt="" />
-      </TapButton>,
+      </Button>,
     );
     expect(screen.getByRole("button", { name: "停止" })).toBeTruthy();
   });
@@ -36,9 +36,9 @@ describe("TapButton", () => {
       },
       configurable: true,
     });
-    const onTap = vi.fn();
-    render(<TapButton onTap={onTap}>设置</TapButton>);
+    const onClick = vi.fn();
+    render(<Button onClick={onClick}>设置</Button>);
     fireEvent.click(screen.getByRole("button", { name: "设置" }));
-    expect(onTap).toHaveBeenCalledOnce();
+    expect(onClick).toHaveBeenCalledOnce();
   });
 });

@@ -1,0 +1,19 @@
+// A screen's layout: its title bar, its main part, and a bar at the bottom
+// kept clear of the system insets.
+import type { ComponentChildren } from "preact";
+
+interface ScreenLayoutProps {
+  titleBar?: ComponentChildren;
+  bottomBar?: ComponentChildren;
+  children: ComponentChildren;
+}
+
+export function ScreenLayout({ titleBar, bottomBar, children }: ScreenLayoutProps) {
+  return (
+    <div class="screen-layout">
+      {titleBar}
+      <main class="screen-main">{children}</main>
+      {bottomBar && <nav class="bottom-bar">{bottomBar}</nav>}
+    </div>
+  );
+}
