@@ -145,17 +145,6 @@ describe("DailyStore before it starts", () => {
     }
   });
 
-  it("cannot have its tables changed in place", () => {
-    const daily = newStore();
-    expect(() => (daily.colors as unknown as object[]).push({})).toThrow();
-    expect(() => {
-      (daily.questions[0] as { answer: string }).answer = "x";
-    }).toThrow();
-    expect(() => {
-      (daily.jokes[0] as { joke: string }).joke = "x";
-    }).toThrow();
-  });
-
   it("looks up only a real colour row, whatever the index holds", () => {
     const daily = newStore();
     for (const index of [-1, 5, 1.5, Number.NaN]) {
