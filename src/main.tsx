@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { loadAfterFirstFrame } from "./after_first_frame";
-import { App } from "./app";
+import { App, startScreens } from "./app";
 import { inNextTask } from "./services/time";
 import "virtual:display-font.css";
 import "./styles/app.css";
@@ -15,6 +15,6 @@ inNextTask(() => {
   loadAfterFirstFrame();
   const root = document.createElement("div");
   root.id = "app";
-  render(<App />, root);
+  render(<App stack={startScreens()} />, root);
   document.getElementById("app")!.replaceWith(root);
 });

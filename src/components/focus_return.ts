@@ -2,7 +2,8 @@
 // title, else its first control) and what closes hands it back to the control
 // that opened it or, where that one is gone, to the control that took its
 // place (选择生日 gives way to 更改 once a birthday is set).
-import { Component, type ComponentChildren } from "preact";
+import type { RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 
 /** Frames after a closing in which the focus is still given back when lost (about a third of a second). */
 const SETTLE_FRAMES = 20;
@@ -64,23 +65,18 @@ export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
 }
 
 /**
- * Wraps a screen opened over another (a route): the screen takes the focus
- * as it opens and hands it back to the control that opened it once it has
- * gone.
+ * For a screen opened over another: the element the returned ref holds takes
+ * the focus as the screen opens, and the control that opened it gets the
+ * focus back once the screen has gone.
  */
-export class ScreenFocus extends Component<{ children: ComponentChildren }> {
+export function useScreenFocus(): RefObject<HTMLDivElement> {
+  const root = useRef<HTMLDivElement>(null);
   // Taken as the screen is first built, while its opener still has the focus.
-  private readonly focusReturn = rememberFocus();
-
-  override componentDidMount(): void {
-    if (this.base instanceof Element) focusInto(this.base);
-  }
-
-  override componentWillUnmount(): void {
-    this.focusReturn.restore();
-  }
-
-  override render({ children }: { children: ComponentChildren }): ComponentChildren {
-    return children;
-  }
+  const focusReturn = useRef<FocusReturn | undefined>(undefined);
+  focusReturn.current ??= rememberFocus();
+  useLayoutEffect(() => {
+    if (root.current) focusInto(root.current);
+    return () => focusReturn.current?.restore();
+  }, []);
+  return root;
 }

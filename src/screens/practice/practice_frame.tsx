@@ -1,7 +1,7 @@
 // The practice screen's frame: the background and the title bar with its back
 // button. It comes with the first load, so opening the practice shows it at
 // once, also while the practice's own code is still on its way.
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import type { PendingFrame } from "../../components/lazy";
 import { ScreenLayout } from "../../components/screen_layout";
 import { screens } from "../../components/screen_stack";
@@ -10,13 +10,15 @@ import { TitleBar } from "../../components/title_bar";
 
 export function PracticeFrame({
   onBack,
+  rootRef,
   children,
 }: {
   onBack: () => void;
+  rootRef?: RefObject<HTMLDivElement>;
   children: ComponentChildren;
 }) {
   return (
-    <div class="sub-view practice">
+    <div ref={rootRef} class="sub-view practice">
       <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
       <ScreenLayout
         titleBar={

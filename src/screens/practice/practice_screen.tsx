@@ -1,5 +1,5 @@
 import { CanvasView } from "../../components/canvas";
-import { ScreenFocus } from "../../components/focus_return";
+import { useScreenFocus } from "../../components/focus_return";
 import { screens } from "../../components/screen_stack";
 import { Button } from "../../components/button";
 import { designPx } from "../../services/design_px";
@@ -26,24 +26,23 @@ export function remainingTimeText(seconds: number): string {
 
 /** The practice screen: the countdown ring, the time left, the sound and the controls. */
 export default function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
+  const root = useScreenFocus();
   return (
-    <ScreenFocus>
-      <PracticeFrame onBack={() => leave(store)}>
-        <div class="practice-sub-body">
-          <div class="practice-ring">
-            {/* Rebuilt every second, so it holds only the disc that changes. */}
-            <CountdownRing store={store} />
-            <div class="practice-ring-circles">
-              <Circles />
-            </div>
+    <PracticeFrame rootRef={root} onBack={() => leave(store)}>
+      <div class="practice-sub-body">
+        <div class="practice-ring">
+          {/* Rebuilt every second, so it holds only the disc that changes. */}
+          <CountdownRing store={store} />
+          <div class="practice-ring-circles">
+            <Circles />
           </div>
-          <p class="practice-tips">Tips：放松呼吸，感受身体自己的律动</p>
-          <RemainingTime store={store} />
-          <NoiseButton store={store} />
-          <Controls store={store} />
         </div>
-      </PracticeFrame>
-    </ScreenFocus>
+        <p class="practice-tips">Tips：放松呼吸，感受身体自己的律动</p>
+        <RemainingTime store={store} />
+        <NoiseButton store={store} />
+        <Controls store={store} />
+      </div>
+    </PracticeFrame>
   );
 }
 
