@@ -5,12 +5,8 @@ import { inNextTask } from "./services/time";
 import "virtual:display-font.css";
 import "./styles/app.css";
 
-// The first render in a task of its own, apart from evaluating the modules:
-// neither holds the main thread for long on a slow phone. It is built apart
-// from the page and put in once, so the browser takes in one finished tree
-// rather than each node as it comes. What waits for the first frame is queued
-// from this task too: queued earlier, a frame drawn before the render would
-// start it ahead of the render.
+// The first render in a task of its own, built detached and put in once. What waits for the first
+// frame is queued from this task: queued earlier, a frame drawn before the render would start it.
 inNextTask(() => {
   loadAfterFirstFrame();
   const root = document.createElement("div");

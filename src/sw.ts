@@ -1,16 +1,11 @@
-// The service worker (built into sw.js by tools/vite-plugin-service-worker.ts).
-// Workbox precaches every file of the build (but the install sheet's
-// screenshots, which the app never shows), each under its own revision, so
-// an update downloads only the files that changed. Files missing from the
-// cache, or stored broken, are fetched again whenever the network allows and
-// put back, so a damaged cache heals on the next start with a network.
-// No skipWaiting: a new build takes over on the next start, never in the
-// middle of a practice or a spin.
+// The service worker (built by tools/vite-plugin-service-worker.ts): Workbox precaches the build,
+// and a damaged cache heals on the next start with a network. No skipWaiting: a new build takes
+// over on the next start, never in the middle of a practice or a spin.
 import { clientsClaim, setCacheNameDetails, type WorkboxPlugin } from "workbox-core";
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 
-// The worker's globals, kept to what this file uses (the project's types are the page's).
+// The worker's globals this file uses (the project's types are the page's).
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
@@ -32,16 +27,14 @@ const brokenIsMissing: WorkboxPlugin = {
     cachedResponse && cachedResponse.ok ? cachedResponse : null,
 };
 
-// Registered before Workbox's route: Chromium was seen not to run a fetch
-// listener added after one that answered the request.
+// Before Workbox's route: a fetch listener added after one that answered may not run.
 self.addEventListener("fetch", (event) => {
   if (event.request.mode !== "navigate") return;
   event.waitUntil(repair(event).catch((error: unknown) => debug(`repair: ${String(error)}`)));
 });
 
 setCacheNameDetails({ prefix: "zunel" });
-// A missing entry is fetched; Workbox stores it again when the file's integrity
-// in the manifest proves it is this build's copy, not a newer deploy's.
+// Workbox stores a fetched missing file only if its manifest integrity proves it is this build's.
 const precache = new PrecacheController({ plugins: [brokenIsMissing], fallbackToNetwork: true });
 precache.precache(self.__WB_MANIFEST);
 registerRoute(
@@ -54,11 +47,7 @@ registerRoute(
   }),
 );
 
-/**
- * Fetches every precached file that is missing or broken and stores it again.
- * Runs on each start, so files the start itself does not load (a chunk of a
- * dialog, a picture of another tab) are repaired as well.
- */
+/** Stores again every precached file missing or broken, also those the start never loads. */
 async function repair(event: ExtendableEvent): Promise<void> {
   const cache = await caches.open(precache.strategy.cacheName);
   const missing: [string, string][] = [];
@@ -81,7 +70,7 @@ async function repair(event: ExtendableEvent): Promise<void> {
 }
 
 self.addEventListener("activate", (event) => {
-  // The caches of the worker before Workbox, one per build.
+  // The per-build caches of the worker that came before Workbox.
   event.waitUntil(
     caches
       .keys()

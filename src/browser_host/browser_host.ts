@@ -1,7 +1,5 @@
-// The in-browser host: stands in for the Android host app where none injected
-// its channel (a browser, the installed web app). It speaks the same protocol
-// through the same global, answers getAppVersion from package.json and opens
-// its own simple pages for the four launch methods. The UI never imports it.
+// The in-browser host: stands in for the Android host app where none injected its channel, on the
+// same global and protocol. The UI never imports it.
 import { version } from "../../package.json";
 import { codeArrival } from "../services/loading";
 import { debugLog, excerpt, textOf } from "../services/log";
@@ -16,7 +14,6 @@ import { HOST_PAGES, type HostPageKind } from "./host_page_table";
 
 export type HostHandler = (args: unknown) => unknown;
 
-/** A host channel object answering calls with the given handlers. */
 export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
   onmessage: ((event: MessageEvent) => void) | null = null;
   /** Counts dropPending calls; a call answers only in the generation it came in. */
@@ -32,11 +29,7 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
     queueMicrotask(() => void this.handle(message, generation));
   }
 
-  /**
-   * Forgets every call not answered yet: none of them gets a reply. Called
-   * when the page is left for good, as a host app does when a page starts
-   * loading, so no reply meant for one page load reaches the next.
-   */
+  /** Unanswered calls get no reply, so none reaches the next page load (as with a host app). */
   dropPending(): void {
     this.generation++;
   }
@@ -84,10 +77,8 @@ export class BrowserHostChannel extends EventTarget implements QuelmarChannel {
   }
 }
 
-// The pages load on first use, tried until they arrive: the page asked for opens then.
 const pagesCode = codeArrival(() => import("./host_pages"));
 
-/** Opens one of the host's pages. */
 async function openPage(kind: HostPageKind): Promise<null> {
   const pages = await pagesCode.start();
   pages.openHostPage(kind);
@@ -99,10 +90,7 @@ export const browserHostHandlers: Readonly<Record<string, HostHandler>> = {
   ...Object.fromEntries(HOST_PAGES.map(({ method, kind }) => [method, () => openPage(kind)])),
 };
 
-/**
- * Installs the in-browser host unless a host app injected its channel or the
- * page opted out with ?host=none. Returns whether it installed.
- */
+/** Unless a host app injected its channel or ?host=none; returns whether it installed. */
 export function installBrowserHost(): boolean {
   if (!wantsBrowserHost()) return false;
   const host = new BrowserHostChannel(browserHostHandlers);

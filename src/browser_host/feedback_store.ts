@@ -1,5 +1,4 @@
-// The in-browser host's feedback page: the draft, and the ways it leaves the
-// page (an e-mail the person sends from their mail app, or the clipboard).
+// The in-browser host's feedback page: the draft, sent by e-mail from the mail app or copied.
 import { version } from "../../package.json";
 import { debugLog } from "../services/log";
 import { signal } from "@preact/signals";
@@ -9,7 +8,7 @@ export const FEEDBACK_MAX_LENGTH = 500;
 const ADDRESS_PART = String.raw`[^\s@<>()[\]\\,;:"?&#%/]+`;
 const PLAIN_ADDRESS = new RegExp(`^${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}$`);
 
-/** The feedback address from the build settings, when it is a plain address. */
+/** From the build settings (.env), when it is a plain address. */
 export function feedbackAddress(
   configured: string | undefined = import.meta.env.VITE_FEEDBACK_EMAIL,
 ): string | undefined {
@@ -22,7 +21,7 @@ export function feedbackAddress(
   return address;
 }
 
-/** A mailto: link composing the feedback; the text cannot leave the body. */
+/** The text is encoded: it cannot leave the body. */
 export function feedbackMailto(address: string, text: string): string {
   const subject = "Zunel好运 意见反馈";
   const body = `${text}\n\n——\n应用版本：${version}`;
@@ -33,24 +32,23 @@ export const COPIED_NOTICE = "已复制，可以粘贴到邮件或聊天中发�
 export const NOT_COPIED_NOTICE = "无法自动复制，请长按输入框手动复制。";
 
 export class FeedbackStore {
-  /** What the person has written; it outlives the page for this run, so closing it by mistake loses nothing. */
+  /** Outlives the page for this run, so closing it by mistake loses nothing. */
   readonly draft = signal("");
-  /** The outcome of the last copy, until the draft changes or the page closes. */
+  /** The last copy's outcome, until the draft changes or the page closes. */
   readonly notice = signal("");
-  /** The draft's field while the page shows it: copying falls back to selecting it. */
+  /** Copying falls back to selecting the field. */
   private field: HTMLTextAreaElement | null = null;
   private address: string | undefined | null = null;
 
   constructor(private readonly configuredAddress = import.meta.env.VITE_FEEDBACK_EMAIL) {}
 
-  /** Where "发送邮件" addresses the e-mail; none when the build gives no usable address. */
+  /** Where "发送邮件" addresses the e-mail; none without a usable address. */
   get mailAddress(): string | undefined {
     // Read once: an unusable address is logged once, not at every keystroke.
     if (this.address === null) this.address = feedbackAddress(this.configuredAddress);
     return this.address;
   }
 
-  /** The ref of the draft's field. */
   readonly holdField = (field: HTMLTextAreaElement | null): void => {
     this.field = field;
   };

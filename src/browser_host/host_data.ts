@@ -1,13 +1,9 @@
-// What the settings page of the in-browser host does to the app's data.
 import { debugLog } from "../services/log";
 import { clearAppStorage } from "../services/storage";
 import { historyLayers } from "../services/history_layers";
 import { hostPageStore } from "./host_page_store";
 
-/**
- * Restarts the app by reloading it, once the host pages' history entries are
- * stepped back over, so that the restarted app owns the current entry.
- */
+/** Reloads once the host pages' entries are stepped back over, so the app owns the entry. */
 function restartApp(): void {
   hostPageStore.closeAll();
   // Should the step back never land, the app restarts all the same.
@@ -15,7 +11,7 @@ function restartApp(): void {
   void Promise.race([historyLayers.landed(), late]).then(() => location.reload());
 }
 
-/** Clears the app's data and restarts it; a store that cannot be read is logged. */
+/** A store that cannot be cleared is logged, and the app restarts all the same. */
 export function clearAppDataAndRestart(): void {
   try {
     debugLog(`browser host: cleared ${clearAppStorage()} stored values`);

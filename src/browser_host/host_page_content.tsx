@@ -1,5 +1,4 @@
-// What the in-browser host's pages show. Everything typed or received here is
-// shown as text, never as markup.
+// What the in-browser host's pages show; anything typed or received is shown as text, not markup.
 import { version } from "../../package.json";
 import { useLayoutEffect } from "preact/hooks";
 import { Button } from "../components/button";
@@ -22,7 +21,6 @@ interface ContentProps<Store> {
 function FeedbackPage({ idBase, store = feedbackStore }: ContentProps<FeedbackStore>) {
   const fieldId = `${idBase}-field`;
   const address = store.mailAddress;
-  // The last copy's outcome is forgotten when the page closes.
   useLayoutEffect(() => () => store.forgetNotice(), [store]);
   return (
     <div class="qh-feedback">
@@ -174,7 +172,7 @@ function ClearButton({ store }: { store: SettingsStore }) {
   );
 }
 
-/** What each page of the table shows below its bar. */
+/** Below each page's bar. */
 export const PAGE_CONTENT: Readonly<
   Record<HostPageKind, (props: ContentProps<never>) => preact.JSX.Element>
 > = {

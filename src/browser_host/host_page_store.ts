@@ -1,6 +1,5 @@
-// The in-browser host's open pages: full-screen pages over the app, like the
-// host app's own screens. Each open page has a history entry, so the system
-// back action (browser back, history.back()) closes it as well as its back button.
+// The in-browser host's open pages: full-screen pages over the app, each on a history entry of its
+// own, so the system back closes it as its back button does.
 import { batch, computed, signal } from "@preact/signals";
 import { focusInto, rememberFocus, type FocusReturn } from "../components/focus_return";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
@@ -21,47 +20,38 @@ const EXIT_TIMING: KeyframeAnimationOptions = {
 
 /** One page, from its opening until it has slid out. */
 export class OpenHostPage {
-  /** Closed and sliding out: it no longer counts as open. */
+  /** Closed and sliding out. */
   readonly leaving = signal(false);
-  /** The page's element while it is drawn; its slides play on it. */
   element: HTMLElement | null = null;
-  /** Steps back off the page's history entry. */
   release: () => void = () => {};
 
   constructor(
     readonly id: number,
     readonly kind: HostPageKind,
-    /** Where the focus goes back to when the page closes. */
     readonly returnFocus: FocusReturn,
   ) {}
 
-  /** The ref of the page's element. */
   readonly holdElement = (element: HTMLElement | null): void => {
     this.element = element;
   };
 }
 
 export class HostPageStore {
-  /** Every page drawn, bottom first, leaving ones included. */
+  /** Bottom first, leaving ones included. */
   readonly pages = signal<readonly OpenHostPage[]>([]);
-  /** Pages open and not leaving, bottom first. */
   readonly openPages = computed(() => this.pages.value.filter((page) => !page.leaving.value));
   private nextId = 1;
-  /** Where the pages are drawn; every other part of the page is the app. */
+  /** Where the pages are drawn; everything else in the body is the app. */
   private layer: Element | undefined;
   private hiddenSiblings: Element[] = [];
 
   constructor(private readonly layers: HistoryLayers = historyLayers) {}
 
-  /** The pages are drawn in `layer`. */
   start(layer: Element): void {
     this.layer = layer;
   }
 
-  /**
-   * Opens a page on a history entry of its own, which the system back closes;
-   * the page already on top is not opened a second time.
-   */
+  /** The page already on top is not opened a second time. */
   open(kind: HostPageKind): void {
     if (this.openPages.peek().at(-1)?.kind === kind) return;
     const page = new OpenHostPage(this.nextId++, kind, rememberFocus());
@@ -70,16 +60,13 @@ export class HostPageStore {
     this.hideApp(true);
   }
 
-  /** A page has been drawn: it slides in and its title takes the focus. */
+  /** A page was drawn: it slides in and takes the focus. */
   pageShown(page: OpenHostPage): void {
     animateUnlessReduced(page.element, ENTER, ENTER_TIMING);
     if (page.element) focusInto(page.element);
   }
 
-  /**
-   * The back button: closes the top page (only when it is `page`, where
-   * given) and drops its history entry.
-   */
+  /** The back button: closes the top page (only if it is `page`, where given) and its entry. */
   back(page?: OpenHostPage): void {
     const top = this.openPages.peek().at(-1);
     if (!top || (page && page !== top)) return;
@@ -87,7 +74,7 @@ export class HostPageStore {
     top.release();
   }
 
-  /** Closes every page and steps back off their entries; false when none was open. */
+  /** False when none was open. */
   closeAll(): boolean {
     const bottom = this.openPages.peek()[0];
     if (!bottom) return false;
@@ -117,7 +104,7 @@ export class HostPageStore {
     if (pages.includes(page)) this.pages.value = pages.filter((other) => other !== page);
   }
 
-  /** While a page is open, the app behind it takes no focus, taps or reading. */
+  /** While a page is open, the app behind takes no focus, taps or reading. */
   private hideApp(hidden: boolean): void {
     if (!hidden) {
       for (const element of this.hiddenSiblings) {
@@ -144,5 +131,5 @@ export class HostPageStore {
 }
 
 export const hostPageStore = new HostPageStore();
-// A host page is the host's screen over the app (a feedback being written, say): not cut short by a new build.
+// An open host page (a feedback being written, say) is not cut short by a new build.
 holdReloadWhile(() => hostPageStore.openPages.peek().length > 0);

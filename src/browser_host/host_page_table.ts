@@ -1,6 +1,4 @@
-// The in-browser host's pages, one for each launch method it answers: the
-// method, the page's kind (its content is PAGE_CONTENT's entry of that name)
-// and its title as its bar shows it.
+// The in-browser host's pages, one per launch method; `kind` names its PAGE_CONTENT entry.
 export const HOST_PAGES = [
   { method: "launchUserFeedBackActivity", kind: "feedback", title: "意见反馈" },
   { method: "launchPolicyPage", kind: "policy", title: "隐私协议" },

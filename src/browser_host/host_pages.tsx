@@ -1,5 +1,4 @@
-// The in-browser host's pages over the app: a layer of its own beside the
-// app's root, drawn from the open pages in the page store.
+// The in-browser host's pages: a layer of their own beside the app's root.
 import { render, type ComponentChildren } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { Button } from "../components/button";
@@ -8,7 +7,6 @@ import { titleOf, type HostPageKind } from "./host_page_table";
 import { hostPageStore, type HostPageStore, type OpenHostPage } from "./host_page_store";
 import "./host_pages.css";
 
-/** Every drawn page, bottom first. */
 export function HostPages({ store = hostPageStore }: { store?: HostPageStore }) {
   return (
     <>
@@ -30,7 +28,6 @@ function HostPageFrame({ page, store }: { page: OpenHostPage; store: HostPageSto
     store.back(page);
   };
 
-  // Drawn: it slides in and its title takes the focus.
   useLayoutEffect(() => store.pageShown(page), [page]);
 
   return (
@@ -78,7 +75,7 @@ function content(kind: HostPageKind, idBase: string): ComponentChildren {
 
 let layer: HTMLElement | undefined;
 
-/** Opens a host page over the app, drawing the pages' layer on first use. */
+/** Draws the pages' layer on first use. */
 export function openHostPage(kind: HostPageKind): void {
   if (!layer) {
     layer = document.createElement("div");

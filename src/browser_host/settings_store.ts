@@ -1,4 +1,4 @@
-// The in-browser host's settings page: clearing all data, after a confirmation.
+// The in-browser host's settings page: clearing all data after a confirmation.
 import { signal } from "@preact/signals";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { clearAppDataAndRestart } from "./host_data";
@@ -6,9 +6,7 @@ import { clearAppDataAndRestart } from "./host_data";
 export class SettingsStore {
   /** The data is being cleared and the app restarts: 清除 takes no second tap. */
   readonly clearing = signal(false);
-  /** The confirmation while the settings page shows it. */
   private dialog: HTMLDialogElement | null = null;
-  /** Steps back off the confirmation's history entry while it is open. */
   private release: (() => void) | undefined;
 
   constructor(
@@ -16,15 +14,11 @@ export class SettingsStore {
     private readonly layers: HistoryLayers = historyLayers,
   ) {}
 
-  /** The ref of the confirmation. */
   readonly holdDialog = (dialog: HTMLDialogElement | null): void => {
     this.dialog = dialog;
   };
 
-  /**
-   * "清除全部数据": asks first, on a history entry of its own, so that the
-   * system back closes the question alone, as Android's back closes a dialog.
-   */
+  /** "清除全部数据": asks on a history entry of its own; the system back closes the question alone. */
   askToClear(): void {
     const dialog = this.dialog;
     if (!dialog || dialog.open) return;
@@ -43,7 +37,7 @@ export class SettingsStore {
     this.dialogClosed();
   }
 
-  /** The question has closed (取消, Escape): its history entry goes with it. */
+  /** Closed by 取消 or Escape: its history entry goes with it. */
   dialogClosed(): void {
     const release = this.release;
     this.release = undefined;

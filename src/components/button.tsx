@@ -1,15 +1,13 @@
-// The tap target of every control: a real button (touch, mouse, keyboard)
-// with a short vibration as feedback and no ripple or highlight.
+// Every control's tap target: a real button with a short vibration as feedback.
 import type { ComponentChildren, JSX } from "preact";
 
 export interface ButtonProps {
   onClick: () => void;
-  /** Accessible name where the button shows no text (an image-only button). */
+  /** Accessible name, for a button that shows no text. */
   label?: string;
   class?: string;
   style?: JSX.CSSProperties;
   role?: JSX.AriaRole;
-  /** A disabled button takes no taps, clicks or keys. */
   disabled?: boolean;
   children: ComponentChildren;
   [attribute: `aria-${string}`]: string | number | boolean | undefined;
@@ -41,9 +39,8 @@ export function Button({ onClick, label, class: className, children, ...rest }: 
   );
 }
 
-// Room beside or between buttons where a tap does nothing. Its click listener
-// does nothing either, but without one the browser's touch adjustment would
-// move a tap here onto the nearest button.
+// Room beside buttons where a tap does nothing: without a click listener, the browser's touch
+// adjustment would move the tap onto the nearest button.
 export function DeadSpace({ class: className }: { class: string }) {
   return <div class={className} aria-hidden="true" onClick={keepTap} />;
 }

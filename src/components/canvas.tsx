@@ -1,6 +1,5 @@
-// A canvas painted by a pure function of its fields. The backing store follows
-// the device pixel ratio, and the canvas paints again only when a field, its
-// size or the pixel ratio changes. Painting may bleed past the box.
+// A canvas painted by a pure function of its fields, again only when a field, its size or the
+// pixel ratio changes. Painting may bleed past the box.
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
@@ -11,16 +10,15 @@ export interface Size {
 
 export type PaintContext = CanvasRenderingContext2D;
 
-/** Paints a box of `size` CSS pixels, origin at its top-left, from `fields` alone. */
+/** Paints `size` CSS pixels, origin at the box's top-left, from `fields` alone. */
 export type Paint<F> = (ctx: PaintContext, size: Size, fields: F) => void;
 
-/** Whether two sets of fields paint the same picture: every field holds the same value. */
+/** Every field holds the same value. */
 export function sameFields(a: object, b: object): boolean {
   const keys = Object.keys(a) as (keyof typeof a)[];
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-/** What a backing store was last painted with. */
 interface Painted<F> {
   readonly paint: Paint<F>;
   readonly fields: F;
@@ -33,7 +31,7 @@ const paintsTheSame = <F extends object>(last: Painted<F> | undefined, next: Pai
   last.paint === next.paint &&
   sameFields(last.fields, next.fields);
 
-/** The backing store of a box of `size` CSS pixels and `bleed` at `ratio`: its pixel size, and a key for both. */
+/** Its pixel size, and a key for size, bleed and ratio. */
 function backingStore(size: Size, bleed: number, ratio: number) {
   return {
     key: `${size.width}x${size.height}+${bleed}@${ratio}`,
@@ -42,7 +40,7 @@ function backingStore(size: Size, bleed: number, ratio: number) {
   };
 }
 
-/** The device pixel ratio, followed as it changes (a window moved to another screen, a zoom). */
+/** Followed as it changes (another screen, a zoom). */
 function usePixelRatio(): number {
   const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
   useEffect(() => {
@@ -57,12 +55,12 @@ function usePixelRatio(): number {
 
 interface CanvasViewProps<F extends object> {
   paint: Paint<F>;
-  /** What the picture is made of: the canvas paints again when a field changes. */
+  /** The canvas paints again when a field changes. */
   fields: F;
-  /** Box size in CSS pixels. */
+  /** In CSS pixels. */
   width: number;
   height: number;
-  /** Extra CSS pixels painted on every side of the box. */
+  /** CSS pixels painted past every side of the box. */
   bleed?: number;
   class?: string;
   style?: JSX.CSSProperties;

@@ -1,16 +1,14 @@
-// Keyboard focus across screens and dialogs: what opens takes the focus (its
-// title, else its first control) and what closes hands it back to the control
-// that opened it or, where that one is gone, to the control that took its
-// place (选择生日 gives way to 更改 once a birthday is set).
+// Focus across screens and dialogs: what opens takes it, and what closes hands it back to its
+// opener or, where that is gone, to the control in its place (选择生日 gives way to 更改).
 import type { RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
-/** Frames after a closing in which the focus is still given back when lost (about a third of a second). */
+/** Frames after a closing in which a lost focus is still given back. */
 const SETTLE_FRAMES = 20;
 
 const CONTROLS = "button:not([disabled]),[href],input,select,textarea,[tabindex]";
 
-/** The focus is where no one can act on it: on the body, gone, or behind an inert layer. */
+/** On the body, gone, or behind an inert layer. */
 function focusLost(): boolean {
   const active = document.activeElement;
   return !active || active === document.body || !active.isConnected || !!active.closest("[inert]");
@@ -22,7 +20,7 @@ function tryFocus(element: Element | null | undefined): boolean {
   return document.activeElement === element;
 }
 
-/** Moves the focus into `container`: to its title (an h1 with a tabindex), else its first control. */
+/** To its title (an h1 with a tabindex), else its first control. */
 export function focusInto(container: Element): boolean {
   return (
     tryFocus(container.querySelector("h1[tabindex]")) ||
@@ -35,12 +33,10 @@ export interface FocusReturn {
   restore(): void;
 }
 
-/** Notes the control that has the focus now, for when what it opens closes. */
 export const rememberFocus = (): FocusReturn => focusReturnTo(document.activeElement);
 
-/** The focus's way back to `opener`, the control that opened what is to close. */
 export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
-  // Where the opener stands: a control that replaces it is drawn there.
+  // A control that replaces the opener is drawn in its place.
   const place = opener?.parentElement;
   const giveBack = (): void => {
     if (!tryFocus(opener) && place?.isConnected) focusInto(place);
@@ -51,9 +47,8 @@ export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
   return {
     restore() {
       giveBack();
-      // Again in each frame while the closing shows, where the focus has
-      // found no place: a screen uncovered (no longer inert), the opener
-      // replaced by its other form once the value it waited for is stored.
+      // Again each frame while lost: the screen behind stays inert until the closing ends, and the
+      // opener may be replaced once its value is stored.
       let frames = SETTLE_FRAMES;
       const check = (): void => {
         again();
@@ -64,11 +59,7 @@ export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
   };
 }
 
-/**
- * For a screen opened over another: the element the returned ref holds takes
- * the focus as the screen opens, and the control that opened it gets the
- * focus back once the screen has gone.
- */
+/** A screen over another: the element the ref holds takes the focus as it opens; its opener gets it back once it has gone. */
 export function useScreenFocus(): RefObject<HTMLDivElement> {
   const root = useRef<HTMLDivElement>(null);
   // Taken as the screen is first built, while its opener still has the focus.

@@ -1,14 +1,12 @@
-// A screen whose code loads on demand, from a module whose default export is
-// the screen. Until the code is here it shows its frame (by default an empty
-// tab page), with a retry button once an attempt has failed; the code is
-// tried again until it arrives, and then shows in the frame's place.
+// A screen whose code loads on demand: until it arrives its frame shows, with a retry button once
+// an attempt has failed.
 import type { ComponentChildren, ComponentType } from "preact";
 import { useLayoutEffect, useReducer } from "preact/hooks";
 import { codeArrival, type CodeArrival } from "../services/loading";
 import { Button } from "./button";
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
-  /** Fetches the code; resolves once it can render (never rejects). */
+  /** Resolves once it can render; never rejects. */
   preload(): Promise<void>;
 };
 
@@ -17,12 +15,11 @@ export type PendingFrame = ComponentType<{ children: ComponentChildren }>;
 
 const EmptyPage: PendingFrame = ({ children }) => <div class="tab-page">{children}</div>;
 
-/** Fetches a lazy component's code ahead (any other has its code already); resolves once it is here. */
+/** Resolves once the code is here; at once for a component that is not lazy. */
 export function preloadIfLazy(component: object): Promise<void> {
   return (component as Partial<LazyComponent<object>>).preload?.() ?? Promise.resolve();
 }
 
-/** Shown once an attempt has failed: tries again at once. */
 function RetryNotice({ arrival }: { arrival: CodeArrival<unknown> }) {
   if (!arrival.failed.value) return null;
   return (
@@ -39,7 +36,6 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   const arrival = codeArrival(load);
   let loaded: ComponentType<P> | undefined;
-  // Each waiting instance renders the screen the moment its code is here.
   const waiting = new Set<() => void>();
   const ready = arrival.code.then((module) => {
     loaded = module.default;

@@ -1,8 +1,5 @@
-// What runs while a page of the page area is on screen. The page area keeps
-// its pages built off screen, so a page being mounted is not a page being
-// seen: `shown` runs as the page comes on screen (in part or whole), `left`
-// once it has left entirely or unmounts. Anywhere else a component is on
-// screen from mount to unmount.
+// The page area keeps pages built off screen, so mounted is not seen: `shown` runs as the page
+// comes on screen, `left` once it has left or unmounts. Outside a page area: mount to unmount.
 import { effect, untracked, type ReadonlySignal } from "@preact/signals";
 import { createContext } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
@@ -25,7 +22,7 @@ export function useOnScreen(handlers: OnScreenHandlers): void {
       const now = presence?.value ?? true;
       if (now === onScreen) return;
       onScreen = now;
-      // What the handlers read is their own affair, not this effect's.
+      // What the handlers read does not re-run this effect.
       untracked(() => (now ? latest.current.shown?.() : latest.current.left?.()));
     });
     return () => {

@@ -1,4 +1,4 @@
-// The overlay layer above every route: dialogs and notices are placed here.
+// The layer above every route, for dialogs and notices.
 import type { ComponentChildren } from "preact";
 import { signal } from "@preact/signals";
 

@@ -1,10 +1,6 @@
-// The page area: a horizontal scroller of pages that snaps to whole pages
-// (CSS scroll snapping). A swipe scrolls it natively; a tab change moves the
-// strip of pages by a transform animation on the compositor and places the
-// scroller on the new page once, at the end. Either way the area reports the
-// nearest page as it passes and knows which pages are on screen. A page is
-// built when it first comes on screen or when it is built ahead, and stays
-// built; off screen it is inert and hidden from assistive technology.
+// A horizontal scroller of pages snapping to whole pages. A swipe scrolls it natively; a tab change
+// animates the strip (PageMotion) and places the scroller once, at the end. A page is built when
+// first on screen or built ahead, and stays built; off screen it is inert and aria-hidden.
 import { signal, type Signal } from "@preact/signals";
 import { Component, type ComponentChildren } from "preact";
 import { prefersReducedMotion } from "../services/motion";
@@ -13,31 +9,28 @@ import { PagePresence } from "./on_screen";
 import { PageMotion } from "./page_motion";
 
 /**
- * A page passed is off screen, in part or whole, this close to it (in
- * pages): more than a scroll offset rounded to whole pixels misses by at a
- * narrow width (a landscape frame is 180 px wide).
+ * A page showing less than this (in pages) counts as off screen: more than a scroll offset
+ * rounded to whole pixels misses by at a narrow width.
  */
 const EDGE = 0.01;
 
 const TOUCHES = ["touchstart", "touchend", "touchcancel"] as const;
 
-/** The handle the page area's owner keeps: it outlives the view, which attaches to it. */
+/** The owner's handle: it outlives the view, which attaches to it. */
 export class PageAreaControl {
-  /** @internal: the attached page area. */
   view: PageArea | undefined;
   /** @internal: pages to build before they come on screen. */
   readonly ahead = new Set<number>();
 
-  /** @param settled The page last settled on or reported, kept without reading layout. */
+  /** @param settled The page last settled on, kept without reading layout. */
   constructor(public settled = 0) {}
 
-  /** Builds a page before it comes on screen; it stays built. */
   buildAhead(index: number): void {
     this.ahead.add(index);
     this.view?.refresh();
   }
 
-  /** Moves the pages to `index` over `durationMs` on the ease curve; resolves at its end or when it is interrupted. */
+  /** Resolves at the motion's end or when it is interrupted. */
   moveTo(index: number, durationMs: number): Promise<void> {
     if (!this.view) {
       this.settled = index;
@@ -52,10 +45,7 @@ export class PageAreaControl {
   }
 }
 
-/**
- * One page's content. A page that stays built is not built again when another
- * one comes in or leaves: only the page area's attributes change.
- */
+/** Renders again only for another index: pages coming and going change only attributes. */
 class PageContent extends Component<{
   index: number;
   render: (index: number) => ComponentChildren;
@@ -78,32 +68,29 @@ interface PageAreaProps {
 }
 
 interface Slot {
-  /** On screen, in part or whole, as the page's own effects are told. */
+  /** On screen in part or whole, as the page's useOnScreen is told. */
   readonly presence: Signal<boolean>;
   built: boolean;
-  /** Not inert nor hidden from assistive technology. */
+  /** Neither inert nor aria-hidden. */
   shown: boolean;
 }
 
 export class PageArea extends Component<PageAreaProps> {
-  /** @internal: the scroller. */
   element: HTMLElement | null = null;
   /** @internal: the strip of pages, which a motion moves. */
   strip: HTMLElement | null = null;
   private readonly slots: Slot[];
-  /** The last page reported to onPageChanged. */
   private reported: number;
-  /** @internal: the scroller's own position, in pages; a motion moves the strip from here. */
+  /** @internal: the scroller's position, in pages; a motion moves the strip from here. */
   scrolled: number;
   /** What shows, in pages, when no motion runs. */
   private position: number;
   /** The pages last told to be on screen, as first * 64 + last. */
   private onScreen = -1;
-  /** The scroller's width, as last measured; undefined until its first layout. */
+  /** Undefined until the first layout. */
   private measuredWidth: number | undefined;
   private motion: PageMotion | undefined;
   private resizeObserver: ResizeObserver | undefined;
-  /** Fingers on the page area. */
   private fingers = 0;
 
   constructor(props: PageAreaProps) {
@@ -123,8 +110,7 @@ export class PageArea extends Component<PageAreaProps> {
     const el = this.element;
     if (!el) return;
     this.props.control.view = this;
-    // A fresh scroller already shows page 0; placing it would force a layout
-    // in the middle of start-up.
+    // Placing a fresh scroller at page 0 would force a layout mid start-up.
     if (this.scrolled !== 0) el.scrollLeft = this.scrolled * el.clientWidth;
     el.addEventListener("scroll", this.onScroll, { passive: true });
     for (const type of TOUCHES) el.addEventListener(type, this.onTouch, { passive: true });
@@ -143,7 +129,7 @@ export class PageArea extends Component<PageAreaProps> {
     if (control.view === this) control.view = undefined;
   }
 
-  /** @internal: builds the pages the controller asks for ahead, and lays them out in the same task. */
+  /** @internal: builds the pages asked for ahead, and lays them out in the same task. */
   refresh(): void {
     let changed = false;
     this.slots.forEach((slot, i) => {
@@ -164,37 +150,33 @@ export class PageArea extends Component<PageAreaProps> {
       if (moving) this.place(to);
       return Promise.resolve();
     }
-    // Asked for less motion: there at once, each page passed reported in turn.
     if (prefersReducedMotion()) {
       this.place(to);
       return Promise.resolve();
     }
-    // Every page it passes is built now; their attributes change once, at
-    // the end, not at each page edge: the page the strip leaves stays shown,
-    // and the ones it brings stay inert for the 300 ms.
+    // Every page passed is built now; their attributes change once, at the end, not at each edge.
     this.update(Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to)), false);
     const motion = new PageMotion(this, from, to, durationMs);
     this.motion = motion;
     return motion.run(moving);
   }
 
-  /** Ends a motion where it is now, or at once: the scroller stays as it is. */
+  /** Ends a motion where it is; the scroller stays as it is. */
   stop(): void {
     this.motion?.stop();
     this.motion = undefined;
   }
 
-  /** @internal: the motion's strip shows `position`. */
   pass(position: number): void {
     this.show(position);
   }
 
-  /** @internal: the scroller's width, without reading layout once it is known. */
+  /** @internal: reads layout only until the width is known. */
   get width(): number {
     return this.measuredWidth ?? this.element?.clientWidth ?? 0;
   }
 
-  /** @internal: places the scroller at `page` (fractional between pages) and shows it; a motion there has ended. */
+  /** @internal: places the scroller at `page` (may be fractional), ending any motion. */
   place(page: number): void {
     this.stop();
     const el = this.element;
@@ -207,19 +189,14 @@ export class PageArea extends Component<PageAreaProps> {
     return this.element?.getBoundingClientRect().width ?? 0;
   }
 
-  /**
-   * A new width keeps the pages where they were: at rest on the page last
-   * reported, during a motion on the same course (the strip moves in shares
-   * of its width, and its end places the scroller anew).
-   */
+  /** A new width keeps the page last reported, or a motion's course (it moves in shares). */
   private follow(width: number): void {
     const previous = this.measuredWidth;
     this.measuredWidth = width;
     const el = this.element;
     if (!el || width === previous) return;
-    // The first measure is the size it started with. A page area built apart
-    // from the document (the first render) learns its width only now: a
-    // first page other than page 0 is placed here, before the frame paints.
+    // Built detached (the first render), it learns its width only now: place a first page other
+    // than 0 before the frame paints.
     if (previous === undefined) {
       if (this.scrolled !== 0 && !this.motion) el.scrollLeft = this.scrolled * width;
       return;
@@ -228,9 +205,8 @@ export class PageArea extends Component<PageAreaProps> {
       el.scrollLeft = this.scrolled * width;
       return;
     }
-    // A swipe under way ends here, on the page it was on: the finger's
-    // offset meant another page at the old width. It scrolls and snaps
-    // again once every finger has lifted.
+    // A swipe under way ends on its page (the finger's offset meant another page at the old width),
+    // and scrolls and snaps again once every finger has lifted.
     if (this.fingers > 0) {
       el.style.overflowX = "hidden";
       el.style.scrollSnapType = "none";
@@ -242,8 +218,7 @@ export class PageArea extends Component<PageAreaProps> {
     this.fingers = event.touches.length;
     const el = this.element;
     if (this.fingers > 0 || !el?.style.overflowX) return;
-    // A frame on, once the end of the touch has been handled with nothing
-    // to snap to: the gesture's own idea of the offset is stale.
+    // Two frames on, once the touch's end is handled: the gesture's own offset is stale.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         el.style.overflowX = "";
@@ -256,8 +231,7 @@ export class PageArea extends Component<PageAreaProps> {
   private readonly onScroll = (): void => {
     const el = this.element;
     if (!el || this.motion) return;
-    // A change of size scrolls the scroller too, and its scroll event can
-    // come before the size observer's report: that scroll is no swipe.
+    // A resize scrolls too, and its scroll event can come before the observer's report: no swipe.
     const width = this.measure();
     if (this.measuredWidth !== undefined && width !== this.measuredWidth) return this.follow(width);
     this.measuredWidth = width;
@@ -266,12 +240,7 @@ export class PageArea extends Component<PageAreaProps> {
     this.show(position, true);
   };
 
-  /**
-   * What the pages at `position` mean: which are on screen (told at once,
-   * or in a task from a swipe),
-   * which show (inert and hidden otherwise; during a motion they follow at
-   * its end), and the nearest page, reported.
-   */
+  /** Tells which pages are on screen and which show, and reports the nearest page. */
   private show(position: number, fromScroll = false): void {
     const last = this.slots.length - 1;
     this.position = position;
@@ -281,16 +250,14 @@ export class PageArea extends Component<PageAreaProps> {
       this.slots.forEach(({ presence }, i) => {
         presence.value = i >= first && i <= end;
       });
-    // From a swipe, in a task of its own, and only when the pages on screen
-    // change: what a page starts then (the version asked for) does not
+    // From a swipe, in a task of its own and only on a change: what a page starts then must not
     // lengthen the frame that scrolls.
     const onScreen = first * 64 + end;
     if (!fromScroll) tell();
     else if (onScreen !== this.onScreen) inNextTask(tell);
     this.onScreen = onScreen;
-    // The pages' attributes change once the scroller rests on a page, as at
-    // a tab change's end: a page a swipe brings in is not styled anew in the
-    // frame it first shows.
+    // Attributes change once the scroller rests on a page, so a swiped-in page is not styled anew
+    // in the frame it first shows.
     if (!this.motion) this.update(first, end, first === end);
     const nearest = Math.max(0, Math.min(last, Math.round(position)));
     this.props.control.settled = nearest;
@@ -301,7 +268,7 @@ export class PageArea extends Component<PageAreaProps> {
     }
   }
 
-  /** Builds the pages from `first` to `last`; with `show`, they are the ones shown (not inert nor hidden). */
+  /** Builds the pages from `first` to `last`; with `show`, they are the ones shown. */
   private update(first: number, last: number, show: boolean): void {
     let changed = false;
     this.slots.forEach((slot, i) => {
@@ -314,8 +281,7 @@ export class PageArea extends Component<PageAreaProps> {
     });
     if (!changed) return;
     this.forceUpdate();
-    // Back on screen scrolled to its top, as a page built anew would be: in
-    // idle time, once the pages are at rest (reading a page's scroll lays it out).
+    // Back on screen at its top, as a new page would be; idle time, as reading scrollTop lays out.
     if (show) whenIdle(() => this.scrollOffScreenToTop());
   }
 

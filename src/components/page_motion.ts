@@ -1,26 +1,18 @@
-// A tab change's motion of the page area: the strip of pages moves by one
-// transform animation (on the compositor, 300 ms on the ease curve). In each
-// frame it runs, the motion reads where the animation has got to (its own
-// eased progress) and tells the page area, so the title and the tab follow
-// what the strip shows, however late the main thread is.
+// A tab change's motion: the strip of pages moves by one compositor transform animation, and each
+// frame tells the page area where the animation has got to, so the title and the tab follow it.
 import { clock } from "../services/time";
 
-/**
- * Ends a motion whose frames have not come (a page hidden mid-motion, a test
- * clock that runs timers without the document's frames): this long after its
- * planned end, counted from the tap.
- */
+/** A motion whose frames do not come (a hidden page, a test clock) ends this long after due. */
 const OVERDUE_MS = 50;
 
-/** What a motion moves and tells: the page area. */
+/** The page area, as a motion moves and tells it. */
 export interface MotionView {
-  /** The scroller, and the strip of pages in it. */
   readonly element: HTMLElement | null;
   readonly strip: HTMLElement | null;
   /** The scroller's position, in pages; the strip moves from there. */
   readonly scrolled: number;
   readonly width: number;
-  /** The pages at `position`, as the strip shows them. */
+  /** The strip shows `position`. */
   pass(position: number): void;
   /** Places the scroller at `page` (fractional between pages), which ends the motion. */
   place(page: number): void;
@@ -28,7 +20,6 @@ export interface MotionView {
 
 const INTERRUPTS = ["pointerdown", "touchstart", "wheel"];
 
-/** Runs `callback` in the next animation frame; returns its cancel. */
 function nextFrame(callback: () => void): () => void {
   const frame = requestAnimationFrame(callback);
   return () => cancelAnimationFrame(frame);
@@ -48,18 +39,13 @@ export class PageMotion {
   ) {}
 
   /**
-   * Runs the motion; resolves at its end, or when it is stopped or
-   * interrupted. A motion that takes over from a running one (`replacing`)
-   * starts its animation at once, before that one's is dropped, so no frame
-   * shows the strip without either; the first one starts in the frame after
-   * the tap's answer (the selection and the title), which then paints no more
-   * than that answer.
+   * Resolves at the end, or when stopped or interrupted. Taking over from `replacing`, it starts at
+   * once, before that one is dropped; otherwise a frame later, so the tap's answer paints alone.
    */
   run(replacing?: PageMotion): Promise<void> {
     const { element: scroller, scrolled } = this.view;
     if (scroller) {
-      // Snapping follows the pages as the strip moves, and would scroll the
-      // scroller after them: it holds still, unsnapped, until the end.
+      // Snapping would scroll the scroller after the moving pages: unsnapped until the end.
       scroller.style.scrollSnapType = "none";
       // Between pages (a fling still running): hold it where it is.
       if (!Number.isInteger(scrolled)) scroller.scrollLeft = scrolled * this.view.width;
@@ -82,16 +68,13 @@ export class PageMotion {
     return finished;
   }
 
-  /** Where the strip shows now, in pages: where its animation has got to. */
+  /** Where the strip shows now, in pages. */
   get position(): number {
     const progress = this.animation?.effect?.getComputedTiming().progress ?? 0;
     return this.from + (this.to - this.from) * progress;
   }
 
-  /**
-   * Ends the motion where it is: the strip goes back to the scroller's
-   * position (`release`), or is left to the motion that replaces it.
-   */
+  /** Ends the motion where it is; without `release` the scroller stays unsnapped for the next. */
   stop(release = true): void {
     this.cancelFrame();
     this.cancelOverdue();
@@ -104,10 +87,7 @@ export class PageMotion {
     this.done();
   }
 
-  /**
-   * A touch during the motion takes the pages where they show: the scroller
-   * is placed there and the finger scrolls it on.
-   */
+  /** A touch mid-motion places the scroller where the pages show, for the finger to scroll on. */
   private readonly interrupt = (): void => {
     const position = this.position;
     const scroller = this.view.element;
@@ -123,9 +103,8 @@ export class PageMotion {
     const strip = this.view.strip;
     if (!strip?.animate) return this.view.place(this.to);
     const shift = (page: number) => `translateX(${(this.view.scrolled - page) * 100}%)`;
-    // A change of the strip's own style first: started on its own, the
-    // animation can give the strip a stale style, inert as when its route
-    // was last covered, and no page then takes a tap.
+    // A change of the strip's own style first: started alone, the animation can keep a stale style
+    // (inert, from when its route was last covered) and no page takes a tap.
     strip.style.zIndex = strip.style.zIndex ? "" : "0";
     this.animation = strip.animate(
       [{ transform: shift(this.from) }, { transform: shift(this.to) }],
@@ -134,7 +113,7 @@ export class PageMotion {
     this.cancelFrame = nextFrame(this.follow);
   }
 
-  /** In each frame of the motion: tells what shows, and ends it in the frame its animation does. */
+  /** Each frame: tells what shows, and ends in the frame the animation does. */
   private readonly follow = (): void => {
     if (this.animation?.playState === "finished") return this.view.place(this.to);
     this.view.pass(this.position);

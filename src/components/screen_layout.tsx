@@ -1,5 +1,3 @@
-// A screen's layout: its title bar, its main part, and a bar at the bottom
-// kept clear of the system insets.
 import type { ComponentChildren } from "preact";
 
 interface ScreenLayoutProps {

@@ -1,14 +1,12 @@
-// The stack of screens: the home frame at the bottom, and screens opened over
-// it by their route, each on a history entry of its own, so the system back
-// (Android back, history.back()) closes the top one. Covered screens stay
-// mounted; the bottom one never closes.
+// The home frame and screens opened over it by route, each on a history entry of its own so the
+// system back closes the top one. Covered screens stay mounted; the bottom one never closes.
 import { computed, signal } from "@preact/signals";
 import type { ComponentType, VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { historyLayers, type HistoryLayers } from "../services/history_layers";
 import { animateUnlessReduced } from "../services/motion";
 
-/** A screen component; screens take an optional store (tests pass their own), routes pass none. */
+/** Screens take an optional store (tests pass their own); routes pass none. */
 export type ScreenComponent = ComponentType<{ store?: never }>;
 
 export interface Route {
@@ -21,13 +19,13 @@ interface OpenScreen {
   readonly route: Route;
   /** Steps back off the screen's history entry; the bottom screen has none. */
   release?: () => void;
-  /** Opened by the start: shown without a transition. */
+  /** Shown without a transition. */
   readonly atStart: boolean;
 }
 
 export class ScreenStack {
   private readonly open = signal<readonly OpenScreen[]>([]);
-  /** Screens closed whose leaving transition has not ended yet. */
+  /** Closed, their transition still running. */
   private readonly leaving = signal<readonly OpenScreen[]>([]);
   private nextId = 1;
 
@@ -36,10 +34,7 @@ export class ScreenStack {
     private readonly layers: HistoryLayers = historyLayers,
   ) {}
 
-  /**
-   * The first screen, on the entry the history layers started on, and
-   * `overName` over it on an entry of its own (a start link's); both show at once.
-   */
+  /** The first screen, and a start link's `overName` over it on an entry of its own; both shown. */
   start(firstName: string, overName?: string): void {
     this.add(firstName, true);
     if (overName !== undefined) this.push(overName, true);
@@ -52,10 +47,10 @@ export class ScreenStack {
 
   readonly topName = computed(() => this.open.value.at(-1)?.route.name);
 
-  /** What to draw, bottom first, with any screen still leaving on top. */
+  /** Bottom first, with any screen still leaving on top. */
   readonly shown = computed(() => [...this.open.value, ...this.leaving.value]);
 
-  /** Opens the route's screen over the others; nothing happens when it is on top already. */
+  /** Nothing happens when it is on top already. */
   openRoute(name: string): void {
     if (this.topName.peek() !== name) this.push(name, false);
   }
@@ -72,7 +67,6 @@ export class ScreenStack {
     return this.leaving.value.includes(screen);
   }
 
-  /** A leaving screen's transition has ended. */
   left(screen: OpenScreen): void {
     this.leaving.value = this.leaving.peek().filter((other) => other !== screen);
   }
@@ -133,10 +127,7 @@ function ScreenLayer({ stack, screen, covered }: ScreenLayerProps) {
   );
 }
 
-/**
- * A screen's content, made once: Preact does not render an element it is
- * handed again, so covering or uncovering a screen changes only its layer.
- */
+/** Made once: Preact skips an element it is handed again, so covering changes only the layer. */
 function ScreenContent({ screen: Screen }: { screen: ScreenComponent }) {
   const built = useRef<VNode | null>(null);
   built.current ??= <Screen />;
@@ -168,7 +159,7 @@ export function setAppScreenStack(stack: ScreenStack | undefined): void {
   appStack = stack;
 }
 
-/** The app's screens: open one over the others by its route, and go back. */
+/** The app's screens, by route. */
 export const screens = {
   open(name: string): void {
     appStack?.openRoute(name);

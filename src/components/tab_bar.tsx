@@ -1,5 +1,4 @@
-// The bottom tab bar: fixed tabs sharing the width equally, with no
-// indicator. Arrow keys move the focus along the tabs.
+// The bottom tab bar; arrow keys move the focus along the tabs.
 import type { ComponentChildren } from "preact";
 
 interface TabBarProps {

@@ -1,10 +1,6 @@
-// Every import() of the app's own code runs through here in the build, in
-// place of Vite's preload helper (tools/vite-plugin-checked-imports.ts).
-// The browser remembers a module that failed to load and never fetches it
-// again in this page, so nothing is imported before each of its files has
-// been fetched whole: a failed attempt leaves nothing behind, and the next
-// one can succeed. `files` are the chunk, the chunks it imports and its
-// style sheets, relative to the importing chunk.
+// The build's import() of the app's code (tools/vite-plugin-checked-imports.ts). The browser never
+// refetches a module that failed in this page, so all its `files` (chunks, style sheets, relative
+// to the importer) are fetched whole first: a failed attempt leaves nothing behind.
 import { reloadIfStale } from "./loading";
 
 const styleSheets = new Map<string, Promise<unknown>>();

@@ -1,13 +1,8 @@
-// Days: date patterns in zh-CN, the stored date-time text form
-// "yyyy-MM-dd HH:mm:ss.SSS" in local time with no zone mark, and a watch for
-// a new day while the page stays open. A text that Intl.DateTimeFormat makes
-// exactly comes from it (the date picker's heading).
+// Days: zh-CN date patterns, the stored date-time text "yyyy-MM-dd HH:mm:ss.SSS" (local, no zone),
+// and a watch for a new day while the page stays open.
 import { clock } from "./time";
 
-/**
- * zh-CN's weekday names as Intl gives them (the tests hold them to it), Sunday
- * first: a table, as the first frame shows one and Intl's first use takes 20 ms.
- */
+/** Sunday first, as Intl gives them (tests hold them to it); a table, as Intl is slow to start. */
 const ZH_CN_WEEKDAYS = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
@@ -15,9 +10,8 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 const PATTERN_FIELD = /yyyy|MM|dd|HH|mm|EEEE/g;
 
 /**
- * Formats by a date-fns style pattern in zh-CN as date-fns' zh-CN `format` does
- * (the tests hold it to that). Ours, because Intl cannot make these patterns:
- * zh-CN "2-digit" gives "2024/05/06", never "2024年05月06日" or "2024-05-06".
+ * A date-fns style pattern, as date-fns' zh-CN `format` gives it (tests hold it to that). Intl
+ * cannot: zh-CN "2-digit" gives "2024/05/06", never "2024年05月06日" or "2024-05-06".
  */
 export function formatPattern(date: Date, pattern: string): string {
   return pattern.replace(PATTERN_FIELD, (field) => {
@@ -52,10 +46,8 @@ const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /**
- * Reads an ISO 8601 style date-time ("2024-05-01 09:30:00.000000",
- * "2024-05-01T09:30", "20240501", with an optional zone). Without a zone the
- * time is local. Fractions beyond milliseconds are dropped. Returns undefined
- * for any other text or a field out of range.
+ * ISO 8601 style ("2024-05-01 09:30:00.000000", "2024-05-01T09:30", "20240501", optional zone;
+ * local without one). Undefined for any other text or a field out of range.
  */
 export function parseDateTime(text: string): Date | undefined {
   const match = DATE_TIME.exec(text.trim());
@@ -102,7 +94,6 @@ function sameFieldsUtc(instant: Date, offsetMinutes: number, y: number, m: numbe
   );
 }
 
-/** Same local calendar date; the time of day does not count. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -111,7 +102,6 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
   );
 }
 
-/** Local midnight of the date's calendar day. */
 export function startOfLocalDay(date: Date): Date {
   // setFullYear, because the Date constructor maps years 0..99 to 1900..1999.
   const day = new Date(0);
@@ -120,11 +110,7 @@ export function startOfLocalDay(date: Date): Date {
   return day;
 }
 
-/**
- * Calls `check` whenever a new day may have begun while the page stayed open:
- * when it becomes visible again (it may have slept over midnight) and at
- * each local midnight while it is visible. Returns the end.
- */
+/** Calls `check` when the page becomes visible again and at each local midnight while visible. */
 export function watchDay(check: () => void): () => void {
   let cancel: (() => void) | undefined;
   const arm = (): void => {
@@ -132,8 +118,7 @@ export function watchDay(check: () => void): () => void {
     const now = clock.now();
     const midnight = startOfLocalDay(now);
     midnight.setDate(midnight.getDate() + 1);
-    // A timer may come early by the wall clock (the clock was set back, or
-    // corrected): then it finds the same day and waits again for the rest.
+    // Early by the wall clock (set back or corrected), it finds the same day and waits again.
     cancel = clock.setTimeout(
       () => {
         check();

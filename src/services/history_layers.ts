@@ -1,21 +1,13 @@
-// The history entries of what the system back closes: a screen over the home
-// frame, a page of the in-browser host, the date picker. Each open layer holds
-// an entry of its own, and every entry carries one depth, the number of layers
-// open on it. One popstate listener matches wherever the history lands by that
-// depth: the layers above it close, as by the system back; an entry deeper
-// than the layers open (forward into one that has closed) is stepped out of.
-//
-// A layer that closes by itself steps back to the entry beneath it by key, not
-// by one step: history.back() counts from wherever the history is when it
-// runs, so one that meets a system back still in flight goes two steps and
-// leaves the app. The Navigation API goes to an entry by its key instead: when
-// the system back has already landed there, ours has nothing left to do.
+// History entries for what the system back closes (a screen over the home frame, a host page, the
+// date picker). Each entry carries its depth; on popstate the layers above it close.
+// A layer that closes by itself goes back to the entry beneath it by key, not by one step:
+// history.back() counts from wherever the history is, so meeting a system back in flight it would
+// go two steps and leave the app; traverseTo an entry already reached does nothing.
 import { debugLog } from "./log";
 
 /**
- * An entry's state: its depth (under the name entries stored by earlier
- * builds use too). The app's first entry also carries `zunelBase` in its
- * Navigation API state, found again after a reload.
+ * An entry's state; `navDepth` is also what entries saved by earlier builds hold. The app's first
+ * entry carries `zunelBase` in its Navigation API state, found again after a reload.
  */
 interface EntryState {
   navDepth?: unknown;
@@ -35,19 +27,16 @@ export interface NavigationLike {
   updateCurrentEntry(options: { state: unknown }): void;
 }
 
-/** The page's Navigation API, where the browser has one. */
 function navigationApi(): NavigationLike | undefined {
   const navigation = (globalThis as { navigation?: NavigationLike }).navigation;
   return typeof navigation?.traverseTo === "function" ? navigation : undefined;
 }
 
-/** The depth an entry's state holds: a whole number above 0, else 0. */
 function depthOf(state: unknown): number {
   const depth = (state as EntryState | null | undefined)?.navDepth;
   return Number.isSafeInteger(depth) && (depth as number) > 0 ? (depth as number) : 0;
 }
 
-/** Whether the entry is the app's first one. */
 const isBase = (entry: EntryLike): boolean => {
   try {
     return (entry.getState() as { zunelBase?: unknown } | null | undefined)?.zunelBase === true;
@@ -56,10 +45,7 @@ const isBase = (entry: EntryLike): boolean => {
   }
 };
 
-/**
- * The key of the app's first entry when this load landed on an entry above
- * it (a reload on a layer, or back into one), else undefined.
- */
+/** The first entry's key when this load landed above it (a reload on a layer, or back into one). */
 function staleBaseKey(navigation: NavigationLike | undefined): string | undefined {
   const current = navigation?.currentEntry;
   const type = navigation?.activation?.navigationType;
@@ -77,22 +63,17 @@ interface OpenLayer {
 
 export interface HistoryLayers {
   /**
-   * Takes the entry the app starts on and follows the history. A reload on a
-   * layer starts afresh on an entry above the app's first one; the history
-   * goes back there, so that back leaves the app, as after a fresh start.
-   * True on a fresh start, where nothing goes back (a start link's screen
-   * may open over it).
+   * Takes the entry the app starts on; a load on a layer's entry goes back to the app's first one,
+   * so that back then leaves the app. True on a fresh start (a start link may open a screen).
    */
   start(): boolean;
   stop(): void;
   /**
-   * Opens a layer on an entry of its own; `closed` runs once should the
-   * history leave that entry. Returns the release, for when the layer closes
-   * by itself (a button, Escape): it steps back off the entry, once, and any
-   * layer still over it closes as by the system back.
+   * Opens a layer on an entry of its own; `closed` runs once the history leaves it. The release
+   * returned is for a layer closing by itself: it steps back off the entry, closing layers above.
    */
   push(closed: () => void): () => void;
-  /** Settles once every step back that a release started has landed. */
+  /** Settles once every step back a release started has landed. */
   landed(): Promise<void>;
 }
 
@@ -100,15 +81,10 @@ export function createHistoryLayers(
   history: History = window.history,
   navigation: NavigationLike | undefined = navigationApi(),
 ): HistoryLayers {
-  /** Bottom first; the last one owns the entry on show. */
+  /** Bottom first; the last one owns the current entry. */
   const open: OpenLayer[] = [];
-  /**
-   * Our own steps back still on their way. An entry deeper than the open
-   * layers that the history lands on meanwhile is one they pass (two layers
-   * released in quick succession), not a step forward to undo.
-   */
+  /** Our steps back under way: a deeper entry reached meanwhile is one they pass, not to undo. */
   let stepsUnderWay = 0;
-  /** Waiting for every step of ours to have landed. */
   let waiting: (() => void)[] = [];
   const stepLanded = (): void => {
     if (stepsUnderWay > 0) stepsUnderWay--;
@@ -118,26 +94,21 @@ export function createHistoryLayers(
     for (const resolve of landed) resolve();
   };
 
-  /** Closes the layers from `depth` up, the top one first. */
   const closeFrom = (depth: number): void => {
     for (const layer of open.splice(depth).reverse()) layer.closed();
   };
 
-  /** Back to the entry named `key`; without a key or the Navigation API, `steps` back. */
+  /** Back to the entry `key`; without a key or the Navigation API, `steps` back. */
   const backTo = (key: string | undefined, steps: number): void => {
     stepsUnderWay++;
     if (key === undefined || !navigation) {
-      // Ends with the popstate it brings.
       history.go(-steps);
       return;
     }
-    // Once the running script has returned, so that a system back it started
-    // as well is on its way first and ours then finds the entry reached
-    // (where the history already is, traverseTo does nothing).
+    // After the running script, so a system back it also started goes first.
     queueMicrotask(() => {
       const { committed, finished } = navigation.traverseTo(key);
-      // Superseded by another navigation, or the entry is gone: the popstate
-      // listener sees wherever the history did end up.
+      // Superseded, or the entry is gone: popstate sees where the history ended up.
       committed.catch(() => {});
       finished
         .catch((error: unknown) => debugLog(`history: could not go back: ${String(error)}`))
@@ -195,5 +166,4 @@ export function createHistoryLayers(
   };
 }
 
-/** The app's layers: the screen stack, the in-browser host's pages, the date picker. */
 export const historyLayers = createHistoryLayers();

@@ -1,23 +1,14 @@
-// The native host: the channel it injects into the page (androidx.webkit
-// addWebMessageListener), a global `quelmarChannel` with postMessage(text),
-// whose replies arrive as "message" events with a text (docs/host.md):
-//
-// Call:   {"channel":<name>,"id":<n>,"method":<text>,"arguments":null}
-// Reply:  {"id":<n>,"result":<value>}
-//         {"id":<n>,"error":{"code":<text>,"message":<text|null>,"details":<value>}}
-//         {"id":<n>,"notImplemented":true}
-//
-// Ids are positive integers below 2^31 (a Java int). Each page load starts at
-// a random id and counts up, so a reply to an earlier load's call cannot
-// complete one of this load. A call the host never answers stays pending.
+// The native host's channel: a global `quelmarChannel` taking JSON calls by postMessage and
+// answering with "message" events (protocol in docs/host.md). Ids stay below 2^31 (a Java int);
+// each load starts at a random one, so a reply to an earlier load's call matches nothing.
 import { debugLog, excerpt, isPlainObject, textOf } from "./log";
 
 export const QUELMAR_CHANNEL = "com.tavrin.quelmar.channel";
 
-/** How much of a call or reply a log line quotes: enough to tell which call it was. */
+/** How much of a call or reply a log line quotes. */
 export const QUOTED_MESSAGE_LENGTH = 160;
 
-/** The object the host injects. The in-browser host provides the same shape. */
+/** The object the host injects; the in-browser host has the same shape. */
 export interface QuelmarChannel {
   postMessage(message: string): void;
   onmessage?: ((event: MessageEvent) => void) | null;
@@ -28,16 +19,11 @@ declare global {
   var quelmarChannel: QuelmarChannel | undefined;
 }
 
-/** A channel global that exists but throws when read. */
 export const UNREADABLE_HOST = Symbol("unreadable host");
 
 let unreadableReported = false;
 
-/**
- * The channel the host injected, if any. One whose global throws when read
- * is a host we cannot reach: reported once per page load, and treated as a
- * host that never answers.
- */
+/** The injected channel; a global that throws when read is logged once and never answers. */
 export function injectedChannel(): QuelmarChannel | undefined | typeof UNREADABLE_HOST {
   try {
     return globalThis.quelmarChannel;
@@ -50,21 +36,14 @@ export function injectedChannel(): QuelmarChannel | undefined | typeof UNREADABL
   }
 }
 
-/**
- * Whether this page takes the in-browser host: no host app injected a channel
- * (one that throws when read is still the host app's) and the page did not
- * opt out with ?host=none.
- */
+/** No host app injected a channel (an unreadable one counts as injected) and no ?host=none. */
 export function wantsBrowserHost(): boolean {
   return !injectedChannel() && new URLSearchParams(location.search).get("host") !== "none";
 }
 
 let arrival: Promise<void> | undefined;
 
-/**
- * The in-browser host is on its way (its code loads after the first frame,
- * tried until it arrives): host calls made before it is installed wait for it.
- */
+/** The in-browser host is on its way: host calls made before it is installed wait for it. */
 export function expectHost(installed: Promise<void>): void {
   const waiting: Promise<void> = installed
     .catch((error: unknown) => debugLog(`browser host: not installed: ${excerpt(textOf(error))}`))
@@ -74,7 +53,7 @@ export function expectHost(installed: Promise<void>): void {
   arrival = waiting;
 }
 
-/** While the in-browser host is still loading, the moment it is installed. */
+/** While the in-browser host is loading, settles once it is installed. */
 export function hostArrival(): Promise<void> | undefined {
   return arrival;
 }
@@ -83,9 +62,8 @@ export function hostArrival(): Promise<void> | undefined {
 const IGNORED_LINES = 5;
 const IGNORED_WINDOW_MS = 1000;
 
-// A load's first id leaves room for 2^30 calls after it. It only has to
-// differ between loads, so it stays off the generator that draws the app's
-// riddles, quotes and spins.
+// Leaves room for 2^30 calls. Math.random, not the app's generator of riddles, quotes and spins:
+// it need only differ between loads.
 const firstId = 1 + Math.floor(Math.random() * 2 ** 30);
 let nextId = firstId;
 const pending = new Map<number, { method: string; settle: (reply: Reply) => void }>();
@@ -94,21 +72,16 @@ let ignoredInWindow = 0;
 let unlogged = 0;
 
 /**
- * Calls a host method (none takes arguments; docs/host.md lists them) and
- * completes with its result.
- * Every failure (no host, no handler, an error reply, a postMessage that
- * throws) fails the call with one Error whose message says what happened,
- * quoting the host's texts shortened, for the caller's log line.
+ * Calls a host method (none takes arguments); a call never answered stays pending. Every failure
+ * (no host, no handler, an error reply, a throwing postMessage) rejects with one loggable Error.
  */
 export function callHost(method: string): Promise<unknown> {
-  // The in-browser host's code may still be on its way: calls wait for it.
   const arrival = hostArrival();
   return arrival ? arrival.then(() => callNow(method)) : callNow(method);
 }
 
 async function callNow(method: string): Promise<unknown> {
   const host = injectedChannel();
-  // Unreadable: as a host that never answers.
   if (host === UNREADABLE_HOST) return new Promise(() => {});
   if (!host || typeof host.postMessage !== "function") {
     throw new Error(`No host for method ${method} on channel ${QUELMAR_CHANNEL}`);
@@ -145,7 +118,7 @@ function listenTo(host: QuelmarChannel): void {
 }
 
 function onMessage(event: Event): void {
-  // Whatever the host sends, the page goes on: nothing of it may throw here.
+  // Whatever the host sends, nothing may throw here.
   try {
     receive(event);
   } catch (error) {
@@ -190,11 +163,7 @@ function readReply(reply: Record<string, unknown>): Reply | undefined {
   return undefined;
 }
 
-/**
- * One debug line per ignored reply, up to a few a second; the rest are
- * counted in one line, so a host flooding the page cannot stall it with
- * console output.
- */
+/** A few lines a second at most, the rest counted: a flooding host cannot stall the console. */
 function ignore(what: string, data: string): void {
   if (++ignoredInWindow === 1) setTimeout(closeIgnoredWindow, IGNORED_WINDOW_MS);
   if (ignoredInWindow > IGNORED_LINES) {

@@ -1,8 +1,6 @@
-// The app's lifetime: what must end when it closes (its root unmounts), and
-// the portrait request it makes as it starts.
 const endings = new Set<() => void>();
 
-/** Timers and listeners of the stores, ended when the app closes; they live for the run otherwise. */
+/** For the stores' timers and listeners, ended when the app's root unmounts. */
 export function whenAppCloses(end: () => void): void {
   endings.add(end);
 }
@@ -13,7 +11,7 @@ export function closeApp(): void {
   for (const end of due) end();
 }
 
-/** Asks for portrait; browsers refuse outside full screen or an installed app, where the manifest covers it. */
+/** Browsers refuse outside full screen; an installed app has the manifest's orientation. */
 export function requestPortrait(): void {
   try {
     const orientation = screen.orientation as ScreenOrientation & {
@@ -21,6 +19,6 @@ export function requestPortrait(): void {
     };
     orientation.lock?.("portrait").catch(() => {});
   } catch {
-    // No orientation API: nothing to ask.
+    // No orientation API.
   }
 }

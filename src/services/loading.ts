@@ -1,33 +1,30 @@
-// Loading the app's code: code loaded on demand tried until it arrives, the
-// page loaded again when it can no longer get its code, and the offline
-// worker's registration.
+// Loading the app's code: on-demand code tried until it arrives, the page reloaded when it can no
+// longer get its code, and the offline worker's registration.
 import { signal, type ReadonlySignal } from "@preact/signals";
 import { whenAppCloses } from "./lifetime";
 import { debugLog, textOf } from "./log";
 import { clock as appClock, type Clock } from "./time";
 
 // ------------------------------------------------------------ code on demand
-// After a failed attempt the next one waits a little longer each time, and
-// comes at once when the browser is online again or someone asks for it.
 
-/** The wait before the second attempt in ms; it doubles after each failure, up to the cap. */
+/** The wait after a failed attempt doubles up to Max; coming online or retryNow cuts it short. */
 const enum Delay {
   First = 1000,
   Max = 30_000,
 }
 
 export interface CodeArrival<T> {
-  /** The code, once it has arrived; never rejects. */
+  /** Never rejects. */
   readonly code: Promise<T>;
-  /** True once an attempt has failed (whoever shows it stops when the code is here). */
+  /** True once an attempt has failed; not reset when the code arrives. */
   readonly failed: ReadonlySignal<boolean>;
-  /** Starts the first attempt unless one has begun; resolves with the code. */
+  /** Starts the first attempt unless one has begun. */
   start(): Promise<T>;
-  /** Tries again at once instead of waiting (a retry button, the network back). */
+  /** Tries again at once instead of waiting. */
   retryNow(): void;
 }
 
-/** Where an arrival stands; done once the code is here (or the app closed). */
+/** Done once the code is here or the app has closed. */
 const enum Stage {
   Idle,
   Trying,
@@ -87,29 +84,27 @@ export function codeArrival<T>(load: () => Promise<T>, clock: Clock = appClock):
 }
 
 // ------------------------------------------------------------ loading the page again
-// When the server has a newer build than the page (the page's files are
-// gone), or the browser keeps the failure of an import (only a new page
-// clears it), the page loads again, once per build, at a moment when nothing
-// would be lost: no practice under way and no dialog open.
+// For a newer build on the server, or an import failure the browser keeps, the page reloads once
+// per build, when nothing would be lost: no dialog open and no holdReloadWhile check busy.
 
 const busyChecks: (() => boolean)[] = [];
-/** The build a reload is due for (once due, the page asks no more). */
+/** The build a reload is due for; once due, the page asks no more. */
 let due: string | undefined;
 let cancelWait: (() => void) | undefined;
 whenAppCloses(() => cancelWait?.());
 
-/** No reload while `busy` says so (a practice under way, say). */
+/** No reload while `busy` says so (a practice under way, a host page open). */
 export function holdReloadWhile(busy: () => boolean): void {
   busyChecks.push(busy);
 }
 
-/** The entry script of the running page: it names the build. */
+/** The entry script names the build. */
 const runningBuild = (): string | undefined =>
   document.querySelector<HTMLScriptElement>("script[type=module]")?.src;
 
 /**
- * After an import failed: with its files arrived, only a new page can import
- * it; with a file missing, the server may have a new build.
+ * After a failed import: with its files arrived, only a new page can import it; with one missing,
+ * the server may have a new build.
  */
 export function reloadIfStale(filesArrived: boolean): void {
   const running = runningBuild();
@@ -139,17 +134,16 @@ function reloadFor(build: string): void {
 
 function reloadWhenSafe(): void {
   if (document.querySelector("dialog[open]") || busyChecks.some((busy) => busy())) {
-    // Looked at again each second until nothing would be lost.
     cancelWait = appClock.setTimeout(reloadWhenSafe, 1000);
   } else if (markReloadOnce(due!)) {
     location.reload();
   }
 }
 
-/** The build this tab last loaded the page again for: kept in sessionStorage, so never a loop. */
+/** The build this tab last reloaded for, in sessionStorage, so never a loop. */
 const RELOADED_FOR = "zunel.reloadedFor";
 
-/** Marks `build` as reloaded for; false when it already was, or when no mark can be kept. */
+/** False when it already was, or when no mark can be kept. */
 function markReloadOnce(build: string): boolean {
   try {
     if (sessionStorage.getItem(RELOADED_FOR) === build) return false;
@@ -161,11 +155,8 @@ function markReloadOnce(build: string): boolean {
 }
 
 // ------------------------------------------------------------ the offline worker
-// A new build's worker installs in the background and waits until every page
-// of the app has closed: an update arrives on the next start, never in the
-// middle of a practice or a spin.
 
-/** Registers once the page has loaded (now, if it has), so precaching never slows the first start. */
+/** Registers once the page has loaded, so precaching never slows the start. */
 export function registerServiceWorkerWhenLoaded(): void {
   if (document.readyState === "complete") registerServiceWorker();
   else addEventListener("load", registerServiceWorker, { once: true });

@@ -1,24 +1,16 @@
-// The debug log: plain lines on the console, no levels; and values from
-// outside (stored texts, host replies) as a line quotes and reads them.
+// The debug log: plain console lines, no levels.
 export function debugLog(line: string): void {
   console.log(line);
 }
 
 const EXCERPT_LENGTH = 120;
 
-/**
- * A text from outside (a stored value, a host reply) as a log line quotes it:
- * its start and its length when it is long, so a damaged 2 MB value costs
- * one short line, not a copy of itself.
- */
+/** A text from outside as a log line quotes it: a long one by its start and its length. */
 export function excerpt(text: string, max = EXCERPT_LENGTH): string {
   return text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
 }
 
-/**
- * Any value as text for a log line. Never throws, not even for an object
- * without a prototype or one whose toString throws.
- */
+/** Never throws, even for an object without a prototype or with a throwing toString. */
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   try {
@@ -32,7 +24,7 @@ export function textOf(value: unknown): string {
   }
 }
 
-/** Whether a value read from outside (parsed JSON, a history state) is an object with named fields. */
+/** An object with named fields: not null, not an array. */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

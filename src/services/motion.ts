@@ -1,14 +1,10 @@
-// The reduced-motion setting, and element animations that respect it: with
-// it, or where the browser has no Web Animations, the change happens at once.
-
-/** Whether the person asked the system for less motion. */
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**
- * Plays `frames` on `el` and calls `done` when they end or are cancelled; calls
- * it at once, without playing, when there is nothing to animate or motion is reduced.
+ * Calls `done` when the animation ends or is cancelled; at once, unplayed, without Web Animations
+ * or under reduced motion.
  */
 export function animateUnlessReduced(
   el: Element | null | undefined,

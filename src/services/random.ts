@@ -1,7 +1,6 @@
-// Uniform random integers below a bound, from crypto.getRandomValues with
-// rejection sampling (no modulo bias). Swappable for tests.
+// Uniform integers from crypto.getRandomValues, with rejection sampling (no modulo bias).
 export interface RandomSource {
-  /** A uniform integer in [0, bound). */
+  /** In [0, bound). */
   nextInt(bound: number): number;
 }
 
@@ -21,10 +20,7 @@ const cryptoRandom: RandomSource = {
   },
 };
 
-/**
- * An index below `count` other than `current`, each equally likely: drawn
- * again until it differs. With one row there is no other, and it stays.
- */
+/** An index below `count` other than `current`, each equally likely; 0 with one row. */
 export function otherIndex(random: RandomSource, count: number, current: number): number {
   if (count === 1) return 0;
   let next: number;

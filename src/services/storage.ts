@@ -1,26 +1,15 @@
-// The app's storage on localStorage. Each key is one item "prefs.<key>"
-// holding the JSON text of its value: a boolean, an integer, a string or an
-// array of strings. This is the one place that knows what the device holds:
-// opening reads every item once, a write the device takes updates it, one it
-// refuses leaves it as the device has it. Other copies of the app (a second
-// tab, the installed app beside a tab) share the items: what they write
-// arrives as storage events, and refresh() reads an item again on demand.
+// The app's storage: each key is a localStorage item "prefs.<key>" holding its value's JSON text.
+// It mirrors what the device holds; other copies' writes arrive as storage events or by refresh().
 import { debugLog } from "./log";
 
-/** The start of the name of every item the app stores. */
 export const PREFIX = "prefs.";
 
 /** A stored value of another type than the one asked for. */
 export class StoredTypeError extends TypeError {}
 
-/** A value the store can hold. */
 export type StoredValue = boolean | number | string | readonly string[];
 
-/**
- * One item as the device holds it: its text and what the text decodes to
- * (handed out as it is, read-only). `own` while the text is the one this
- * copy wrote last and no other copy has been seen to write it.
- */
+/** An item as the device holds it; `own` while it is this copy's last write, unseen elsewhere. */
 interface Item {
   readonly text: string;
   readonly ok: boolean;
@@ -29,12 +18,8 @@ interface Item {
 }
 
 /**
- * Told of a key another copy changed or removed, or, with null, of the whole
- * store cleared. Events come in the order of the writes; the store already
- * holds the newest value, which may be a later one. `sameAsOwn`: another
- * copy stored exactly the text this copy wrote last. Its list was made
- * without what this copy added then; when it came first, this copy's write
- * changed nothing.
+ * A key another copy changed or removed (null: the store cleared); the store already holds the
+ * newest value. `sameAsOwn`: another copy stored exactly the text this copy wrote last.
  */
 export type ChangeListener = (key: string | null, sameAsOwn: boolean) => void;
 
@@ -44,11 +29,10 @@ export class AppStorage {
 
   private constructor(private readonly storage: Storage) {}
 
-  /** Opens `storage` (the page's localStorage by default); throws where it is unusable. */
+  /** Opens the page's localStorage by default; throws where it is unusable. */
   static open(storage?: Storage): AppStorage {
     const target = storage ?? window.localStorage;
-    // Reading and writing a probe proves the store works (some WebViews and
-    // privacy modes expose a localStorage that throws).
+    // Some WebViews and privacy modes expose a localStorage that throws.
     const probe = `${PREFIX}__probe__`;
     try {
       target.setItem(probe, "1");
@@ -68,16 +52,13 @@ export class AppStorage {
     return prefs;
   }
 
-  /** Calls `listener` whenever another copy changes the store; returns the unsubscribe. */
+  /** Returns the unsubscribe. */
   onChange(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /**
-   * Reads the items of `keys` again from the device, for a change another
-   * copy made that no event has brought yet.
-   */
+  /** Reads `keys` again, for another copy's change that no event has brought yet. */
   refresh(...keys: string[]): void {
     for (const key of keys) this.reread(key);
   }
@@ -94,20 +75,14 @@ export class AppStorage {
     return this.read(key, "string", (v): v is string => typeof v === "string");
   }
 
-  /**
-   * A stored list of any values, for callers that take its items one by one;
-   * the same object for as long as the device holds the same text.
-   */
+  /** A list of unchecked items; the same object while the device holds the same text. */
   getList(key: string): readonly unknown[] | undefined {
     return this.read(key, "list", (v): v is unknown[] => Array.isArray(v));
   }
 
   /**
-   * Writes values that belong together (or one), in their order: a value
-   * before the flag that says it is set. When the device refuses one (it is
-   * logged), those written before it get their earlier text back, so a
-   * restart finds either all the new values or all the old ones. False when
-   * refused.
+   * Writes in order (a value before the flag that says it is set); when the device refuses one,
+   * those before it get their old text back, so a restart finds all new or all old. False if so.
    */
   writeTogether(values: readonly (readonly [key: string, value: StoredValue])[]): boolean {
     const written: [string, Item | undefined][] = [];
@@ -120,7 +95,7 @@ export class AppStorage {
         for (const [done, item] of written.reverse()) this.persist(done, item?.text, item);
         return false;
       }
-      // A copy of a list, so the caller cannot change the stored value behind its back.
+      // A copy, so the caller cannot change the stored list behind its back.
       const stored = typeof value === "object" ? [...value] : value;
       this.items.set(key, { text, ok: true, value: stored, own: true });
       written.push([key, before]);
@@ -184,10 +159,7 @@ export class AppStorage {
     throw new StoredTypeError(`${key} does not hold a ${kind}`);
   }
 
-  /**
-   * Writes an item's text to the device (removes it for undefined) and keeps
-   * `item` as what the device holds; false when the device refused it.
-   */
+  /** Writes `text` (removes for undefined) and keeps `item` as the device's; false when refused. */
   private persist(key: string, text: string | undefined, item?: Item): boolean {
     try {
       if (text === undefined) this.storage.removeItem(PREFIX + key);
@@ -217,7 +189,7 @@ function decode(text: string): Item {
   }
 }
 
-/** Opens the page's storage; undefined where the browser gives none usable (logged). */
+/** Undefined (logged) where the browser gives none usable. */
 export function openAppStorage(): AppStorage | undefined {
   try {
     return AppStorage.open();
@@ -229,16 +201,13 @@ export function openAppStorage(): AppStorage | undefined {
 
 let shared: AppStorage | null | undefined;
 
-/** The app's one storage, opened on first use; where there is none, the app runs on in memory. */
+/** Opened on first use; undefined where there is none, and the app runs in memory. */
 export function appStorage(): AppStorage | undefined {
   if (shared === undefined) shared = openAppStorage() ?? null;
   return shared ?? undefined;
 }
 
-/**
- * Removes every item of the app's from the device, leaving other items;
- * returns how many went. An open storage still holds them until the app restarts.
- */
+/** Removes the app's items, returning how many; an open storage keeps them until a restart. */
 export function clearAppStorage(storage: Storage = window.localStorage): number {
   const names: string[] = [];
   for (let i = 0; i < storage.length; i++) {

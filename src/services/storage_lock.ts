@@ -1,21 +1,15 @@
-// The storage's lock: one step that no other copy of the app (a second tab,
-// the installed app beside a tab) can interleave with, a Web Locks lock of
-// the origin. Without the Locks API (older WebViews) the step runs at once.
+// A step no other copy of the app (another tab, the installed app) can interleave with: a Web
+// Locks lock of the origin. Without the Locks API the step runs at once.
 import { debugLog } from "./log";
 import { clock } from "./time";
 
 /**
- * How long a step that wrote keeps the lock: each browser process keeps its
- * own copy of localStorage, updated a moment after another one writes, and
- * the next step must read the write (measured in docs/storage.md).
+ * A step that wrote keeps the lock this long: each browser process has its own copy of
+ * localStorage, updated a moment after another writes, and the next step must read the write.
  */
 const SETTLE_MS = 50;
 
-/**
- * Runs `step` holding the lock `name`, after any copy holding it now has let
- * go; settles when the step has run. `step` returns true when it wrote. A
- * failure of the step is logged.
- */
+/** Runs `step` (true when it wrote) holding the lock `name`, settling once it ran; logs a throw. */
 export function withStorageLock(name: string, step: () => boolean): Promise<void> {
   const run = (): boolean => {
     try {

@@ -1,9 +1,7 @@
-// The clock and timers behind one object, so tests can swap them, and work
-// put off to a later task so the main thread yields.
+// The clock and timers behind one object that tests can swap, and ways to put work off.
 export interface Clock {
-  /** Local calendar time. */
   now(): Date;
-  /** Monotonic milliseconds, for elapsed time. */
+  /** For elapsed time. */
   monotonicMs(): number;
   setTimeout(callback: () => void, ms: number): () => void;
   setInterval(callback: () => void, ms: number): () => void;
@@ -28,7 +26,7 @@ export function setClock(next: Clock): void {
   clock = next;
 }
 
-/** Runs `work` in a task of its own: a message to ourselves, which waits for no clock. */
+/** A task of its own: a message to ourselves, which waits for no timer. */
 export function inNextTask(work: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
@@ -43,26 +41,19 @@ export function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => inNextTask(work));
 }
 
-/**
- * Runs `work` when the main thread is idle, or after at most `withinMs`: while
- * a page loads the browser may find no idle time for a second or more.
- */
+/** In idle time, or within `withinMs`: while a page loads, idle time may not come for long. */
 export function whenIdle(work: () => void, withinMs?: number): void {
   if (typeof requestIdleCallback === "function")
     requestIdleCallback(() => work(), withinMs === undefined ? undefined : { timeout: withinMs });
   else inNextTask(work);
 }
 
-/**
- * Records the time since `start` (a performance.now()) as the measure `name`
- * in the performance timeline (DevTools, the benchmark), keeping only the
- * latest of each name, so a run of days keeps no growing list.
- */
+/** A performance measure since `start`; only the latest of each name is kept, so none piles up. */
 export function measureSince(name: string, start: number): void {
   try {
     performance.clearMeasures(name);
     performance.measure(name, { start });
   } catch {
-    // No user timing here (an older WebView): nothing to record.
+    // No user timing (an older WebView).
   }
 }

@@ -1,5 +1,4 @@
-// The picker dialog itself: a modal <dialog> holding a zh-CN calendar with
-// month and year dropdowns, and the buttons 取消 and 确定.
+// The picker dialog: a modal <dialog> with a zh-CN calendar, 取消 and 确定.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { DayPicker, type DayButtonProps } from "react-day-picker";
 import { zhCN } from "react-day-picker/locale/zh-CN";
@@ -12,10 +11,7 @@ import { rememberFocus } from "../focus_return";
 import { overlay } from "../overlay";
 import { Button } from "../button";
 
-/**
- * The chosen day as the heading shows it, "2024年5月6日 星期一". The formats are
- * made for each text, so they follow a change of the device's time zone.
- */
+/** "2024年5月6日 星期一"; formats made each time, to follow a change of time zone. */
 function headingText(date: Date): string {
   const text = (options: Intl.DateTimeFormatOptions) =>
     new Intl.DateTimeFormat("zh-CN", options).format(date);
@@ -25,13 +21,12 @@ function headingText(date: Date): string {
 export interface DatePickerRequest {
   /** The day the calendar opens on and preselects (moved into the range if outside). */
   initialDate: Date;
-  /** First selectable day, included. */
+  /** First and last selectable days, included. */
   firstDate: Date;
-  /** Last selectable day, included. */
   lastDate: Date;
 }
 
-/** Where and when (in event time) a press ended. */
+/** Where and when (event time) a press ended. */
 export interface PressEnd {
   readonly x: number;
   readonly y: number;
@@ -42,15 +37,12 @@ export interface DatePickerDialogProps {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
-  /** Where and when the press that opened the picker ended. */
   openingPressEnd?: PressEnd | undefined;
   /** Called once: with the chosen day, or undefined when dismissed. */
   onDone: (picked: Date | undefined) => void;
 }
 
-// A press this soon after the opening tap and this near it is the second tap
-// of a double tap (the platform's 300 ms and 100 dp, with room for a late
-// frame), not a tap outside.
+// A press this soon after the opening tap and this near it ends a double tap: not a tap outside.
 const DOUBLE_TAP_MS = 400;
 const DOUBLE_TAP_SLOP = 100;
 
@@ -67,10 +59,8 @@ const formatters = {
 };
 
 /**
- * The calendar's day button, focused in the same commit that marks it
- * focused. The library's own focuses in a passive effect; Preact runs a
- * pending one at the next render of the button, so with keys faster than a
- * frame two buttons' stale effects took the focus from each other forever.
+ * Focused in the commit that marks it focused: the library's button focuses in a passive effect,
+ * and with fast keys stale effects of two buttons take the focus from each other.
  */
 function DayButton({ day: _day, modifiers, ...props }: DayButtonProps) {
   const ref = useRef<HTMLButtonElement>(null);
@@ -91,7 +81,7 @@ export function DatePickerDialog({
 }: DatePickerDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const finished = useRef(false);
-  // Whether the current press started on the backdrop (outside the sheet).
+  // The current press started on the backdrop.
   const pressOutside = useRef(false);
   const [selected, setSelected] = useState(initialDate);
 
@@ -108,8 +98,7 @@ export function DatePickerDialog({
     } else {
       dialog.setAttribute("open", "");
     }
-    // Opening focuses the first control; the day it preselects, the calendar's
-    // one stop in the tab order, takes it, so the arrow keys work at once.
+    // The preselected day takes the focus from the first control, so the arrow keys work at once.
     dialog.querySelector<HTMLElement>(".rdp-day_button[tabindex='0']")?.focus();
     return () => {
       // close() hands the focus back to where it was before opening.
@@ -187,11 +176,7 @@ export function DatePickerDialog({
   );
 }
 
-/**
- * Shows the dialog in the overlay; resolves with the day chosen at local
- * midnight, or undefined. The system back closes it as Escape does, and the
- * focus goes back to the control that opened it.
- */
+/** The system back closes it as Escape does; the focus goes back to its opener. */
 export function showDatePickerDialog(
   request: DatePickerRequest,
   openingPressEnd: PressEnd | undefined,
@@ -210,7 +195,6 @@ export function showDatePickerDialog(
       focus.restore();
       resolve(picked);
     };
-    // A history layer of its own: the system back closes it without a date.
     const release = historyLayers.push(() => close(undefined));
     const handle = overlay.show(() => (
       <DatePickerDialog

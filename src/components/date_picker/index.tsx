@@ -1,5 +1,4 @@
-// The modal calendar date picker. The calendar library is heavy and rarely
-// needed, so its module is loaded on the first request, not with the app.
+// The date picker: the calendar library is heavy and rarely needed, so it loads on first request.
 import { codeArrival } from "../../services/loading";
 
 type DialogModule = typeof import("./date_picker_dialog");
@@ -18,13 +17,9 @@ if (typeof document !== "undefined") {
   );
 }
 
-// Tried until it arrives: a tap made while it is on its way opens the picker then.
 const dialogCode = codeArrival<DialogModule>(() => import("./date_picker_dialog"));
 
-/**
- * Shows the picker over the app and resolves with the chosen day at local
- * midnight, or undefined when it is dismissed (取消, Escape, a tap outside).
- */
+/** Resolves with the chosen day at local midnight, or undefined when dismissed. */
 export async function showDatePicker(request: DatePickerRequest): Promise<Date | undefined> {
   const openingPressEnd = lastPressEnd;
   const module = await dialogCode.start();

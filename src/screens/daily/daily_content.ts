@@ -1,5 +1,4 @@
-// The daily tab's tables: the lucky colours, and the riddles and jokes (the
-// app's own original content).
+// The daily tab's tables: lucky colours, riddles and jokes (the app's own content).
 
 export interface ColorRow {
   readonly color: string;

@@ -11,8 +11,7 @@ const NEXT_COLOR = "#fef567";
 // Today's values load as this code arrives, before the tab is first built.
 dailyStore.start();
 
-// Each region is a small component that reads the signals it shows, so a
-// change renders again that region alone.
+// Small components read the signals they show, so a change renders that region alone.
 
 /** The daily tab: today's lucky colour, a joke and a riddle. */
 export default function DailyScreen({ store = dailyStore }: { store?: DailyStore }) {
@@ -60,7 +59,6 @@ function RiddleCard({ store }: { store: DailyStore }) {
 
 function ColorBlock({ store }: { store: DailyStore }) {
   const todayText = store.todayText.value;
-  // The chosen birthday's text; empty while none is chosen.
   const birthdayText = store.chosenBirthdayText.value;
   const color = store.color.value;
   const onChoose = () => void store.chooseBirthday();
@@ -102,13 +100,11 @@ function ColorBlock({ store }: { store: DailyStore }) {
 interface QuestionCardProps {
   /** A CSS length; without one the card is as tall as its content. */
   height?: string;
-  /** A CSS length. */
   width: string;
   title: string;
   content: string;
   answer?: string | undefined;
   buttonText: string;
-  /** A CSS colour. */
   buttonColor: string;
   onClick: () => void;
 }
@@ -146,9 +142,8 @@ function QuestionCard(props: QuestionCardProps) {
 const MIN_TEXT_SCALE = 0.6;
 
 /**
- * Fits a card of fixed height: when its items need more room than the card
- * has, the body text shrinks just enough; if even the smallest size is too
- * big, the body scrolls inside the card so the button stays in reach.
+ * In a card of fixed height the body text shrinks just enough; if even the smallest is too big,
+ * the body scrolls inside the card so the button stays in reach.
  */
 function FitColumn({ fit, children }: { fit: boolean; children: ComponentChildren }) {
   const column = useRef<HTMLDivElement>(null);
@@ -156,14 +151,12 @@ function FitColumn({ fit, children }: { fit: boolean; children: ComponentChildre
   useLayoutEffect(() => {
     const element = column.current;
     if (!fit || !element || typeof ResizeObserver !== "function") return;
-    // Its first report comes once the card is laid out, so fitting forces no
-    // extra layout; a new width or a late web font refits.
+    // Its first report comes after layout, so fitting forces none; a new width or late font refits.
     const watcher = new ResizeObserver(() => fitText(element));
     observer.current = watcher;
     return () => watcher.disconnect();
   }, [fit]);
-  // After each render: observing again brings a report after the next layout,
-  // so new text is fitted then, without forcing a layout now.
+  // After each render: observing again fits new text after the next layout, forcing none now.
   useLayoutEffect(() => {
     const element = column.current;
     if (!fit || !element) return;

@@ -23,9 +23,7 @@ const BIRTHDAY_PATTERN = "MM月dd日";
 const firstBirthday = (): Date => new Date(1900, 0, 1);
 const lastBirthday = (): Date => new Date(2050, 0, 1);
 
-/**
- * The daily tab: today's lucky colour from the birthday, a riddle and a joke.
- */
+/** The daily tab: today's lucky colour from the birthday, a riddle and a joke. */
 export class DailyStore {
   readonly colors: readonly ColorRow[] = colorRows;
   readonly questions: readonly QuestionRow[] = questionRows;
@@ -43,14 +41,13 @@ export class DailyStore {
   readonly questionIndex = signal(0);
   readonly showAnswer = signal(false);
 
-  /** The store; unset before the start, and for good where the browser gives none. */
   private stored: StoredValues | undefined;
   private started = false;
   private disposed = false;
   private picking = false;
   /** Whether `birthday` was read back or chosen rather than made with the store. */
   private readonly birthdayGiven = signal(false);
-  /** The moment whose local day the tab shows (the date text and what else it shows of the day); unset until the start. */
+  /** The moment whose local day the tab shows; unset until the start. */
   private readonly shownDate = signal<Date | undefined>(undefined);
   readonly date: ReadonlySignal<Date | undefined> = this.shownDate;
   private readonly endings: (() => void)[] = [];
@@ -60,7 +57,7 @@ export class DailyStore {
     private readonly openStorage: () => AppStorage | undefined = appStorage,
   ) {}
 
-  /** Today's colour row; only a real row is ever looked up, whatever the stored data said. */
+  /** Only a real row, whatever the stored data said. */
   readonly color = computed((): ColorRow | undefined => {
     const index = this.todayColor.value;
     return Number.isInteger(index) && index >= 0 && index < this.colors.length
@@ -72,21 +69,18 @@ export class DailyStore {
 
   readonly joke = computed(() => this.jokes[this.jokeIndex.value]);
 
-  /** Today's date as the colour block heads it; empty until the start. */
+  /** Empty until the start. */
   readonly todayText = computed(() => {
     const date = this.date.value;
     return date ? formatPattern(date, TODAY_PATTERN) : "";
   });
 
-  /** The birthday's text once one was read back or chosen; empty before. */
+  /** Empty until a birthday was read back or chosen. */
   readonly birthdayText = computed(() =>
     this.birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "",
   );
 
-  /**
-   * The birthday the colour block shows; empty, for the prompt, while none is
-   * chosen or a chosen one could not be read back.
-   */
+  /** Empty, for the prompt, while none is chosen or a chosen one could not be read back. */
   readonly chosenBirthdayText = computed(() =>
     this.birthdaySet.value ? this.birthdayText.value : "",
   );
@@ -96,7 +90,6 @@ export class DailyStore {
     if (this.started || this.disposed) return;
     this.started = true;
     try {
-      // A page left open (or asleep in the background) across midnight.
       this.endings.push(watchDay(() => this.checkNewDay()));
       this.load();
     } catch (error) {
@@ -110,11 +103,7 @@ export class DailyStore {
     for (const end of this.endings.splice(0)) end();
   }
 
-  /**
-   * The tab came on screen, the page became visible or midnight passed: on a
-   * new local day the date text follows, and the day marker and colour move
-   * on as at a start.
-   */
+  /** On a new local day the date text, the day marker and the colour move on as at a start. */
   checkNewDay(): void {
     const now = clock.now();
     if (!this.isNewDay(now)) return;
@@ -158,7 +147,7 @@ export class DailyStore {
     this.jokeIndex.value = otherIndex(this.random, this.jokes.length, this.jokeIndex.peek());
   }
 
-  /** The riddle card's button, by the flag at the moment of the tap: the answer, then another riddle. */
+  /** The riddle card's button: the answer, then another riddle. */
   revealOrNextQuestion(): void {
     if (this.showAnswer.peek()) this.refreshQuestion();
     else this.showAnswer.value = true;
@@ -169,11 +158,10 @@ export class DailyStore {
     this.moveToDay(now);
 
     const storage = this.openStorage();
-    // Without storage the tab runs on in memory: nothing is read, picked or saved.
+    // Without storage the tab runs in memory.
     if (!storage) return;
     const stored = new StoredValues(storage);
     this.stored = stored;
-    // Another copy of the app changed or cleared the store: show what it holds now.
     this.endings.push(stored.onChange(() => this.applyStored(stored, "changed elsewhere")));
 
     if (!this.readStored(stored, now)) return;
@@ -183,7 +171,7 @@ export class DailyStore {
     this.save();
   }
 
-  /** Whether `now` is on another local day than the date text shows; never before the start. */
+  /** Never before the start. */
   private isNewDay(now: Date): boolean {
     const date = this.date.peek();
     return date !== undefined && !isSameLocalDay(now, date);
@@ -198,7 +186,7 @@ export class DailyStore {
     this.birthdayGiven.value = true;
   }
 
-  /** Reads the stored values again without saving them; a new day saves as at a start. */
+  /** Reads the stored values again without saving; a new day saves as at a start. */
   private applyStored(stored: StoredValues, why: string): void {
     const now = clock.now();
     if (this.isNewDay(now)) this.moveToDay(now);
@@ -206,10 +194,7 @@ export class DailyStore {
     this.repairColor();
   }
 
-  /**
-   * The five stored values in their order, and the day rule. False when a
-   * damaged value stopped it: what was read stays, nothing is overwritten.
-   */
+  /** False when a damaged value stopped it: what was read stays, nothing is overwritten. */
   private readStored(stored: StoredValues, now: Date, why = "loading"): boolean {
     try {
       this.birthdaySet.value = stored.birthdaySet();
@@ -235,8 +220,7 @@ export class DailyStore {
         }
       }
     } catch (error) {
-      // A damaged value: keep what was read, overwrite nothing. A birthday
-      // read before the damage still shows with its colour (in memory only).
+      // A birthday read before the damage still shows with its colour, in memory only.
       debugLog(`daily: stopped reading (${why}): ${String(error)}`);
       if (this.birthdayGiven.peek()) this.repairColor();
       return false;
@@ -266,7 +250,7 @@ export class DailyStore {
     this.todaySet.value = true;
   }
 
-  /** Stored data can hold a colour row that does not exist; never keep one. */
+  /** Stored data can name a colour row that does not exist: never keep one. */
   private repairColor(): void {
     const color = this.todayColor.peek();
     if (color >= 0 && color < this.colors.length) return;

@@ -1,5 +1,4 @@
-// The daily tab's five stored values: their keys, which are the on-device
-// layout and must not change, and their typed reads and write.
+// The daily tab's five stored values. Their keys are the on-device layout: never change them.
 import { parseDateTime, toDateTimeText } from "../../services/days";
 import { excerpt } from "../../services/log";
 import type { AppStorage } from "../../services/storage";
@@ -14,10 +13,9 @@ const Keys = {
 
 const KEY_NAMES: readonly string[] = Object.values(Keys);
 
-/** A stored date-time that cannot be read back. */
 class DamagedValue extends Error {}
 
-/** What the tab stores, all five at once. */
+/** Written all five at once. */
 export interface DailyValues {
   readonly birthday: Date;
   readonly birthdaySet: boolean;
@@ -26,11 +24,7 @@ export interface DailyValues {
   readonly today: Date;
 }
 
-/**
- * The tab's values in the app's storage. Each read throws at a damaged value
- * (a wrong type, or a text that is no date-time); an absent one reads as its
- * default or as undefined.
- */
+/** Each read throws at a damaged value; an absent one reads as its default or undefined. */
 export class StoredValues {
   constructor(private readonly prefs: AppStorage) {}
 
@@ -46,7 +40,7 @@ export class StoredValues {
     return this.prefs.getBool(Keys.setToday) ?? false;
   }
 
-  /** A row of the colour table, or -1; the stored number may be any integer. */
+  /** A colour row, or -1; the stored number may be any integer. */
   todayColor(): number {
     return this.prefs.getInt(Keys.todayColor) ?? -1;
   }
@@ -56,10 +50,7 @@ export class StoredValues {
     return this.dateTime(Keys.today);
   }
 
-  /**
-   * Writes the five together, each value before its flag: after a refused
-   * write the device holds all of the old ones (the store logs it).
-   */
+  /** Each value before its flag: after a refused write the device holds all the old ones. */
   save(values: DailyValues): void {
     this.prefs.writeTogether([
       [Keys.myBirthday, toDateTimeText(values.birthday)],
@@ -70,14 +61,14 @@ export class StoredValues {
     ]);
   }
 
-  /** Calls `changed` when another copy changes one of the five or clears the store; returns the end. */
+  /** Another copy changed one of the five or cleared the store; returns the end. */
   onChange(changed: () => void): () => void {
     return this.prefs.onChange((key) => {
       if (key === null || KEY_NAMES.includes(key)) changed();
     });
   }
 
-  /** Reads the five again from the device, for a change no event has brought yet. */
+  /** For a change no event has brought yet. */
   refresh(): void {
     this.prefs.refresh(...KEY_NAMES);
   }

@@ -42,7 +42,7 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   );
 }
 
-// Small regions: a change of the selection renders again the title and the tab buttons alone.
+// Small components: a change of the selection renders the title and the tab buttons alone.
 
 function Title({ store }: { store: HomeStore }) {
   return <h1 class="title">{store.title.value}</h1>;
@@ -58,7 +58,7 @@ function TabButton({ store, row, position }: { store: HomeStore; row: TabRow; po
       aria-selected={selected}
       tabIndex={selected ? 0 : -1}
     >
-      {/* Both icons stay, and the selection shows one: a tap loads and decodes no picture. */}
+      {/* Both icons stay, CSS shows one: a tap loads and decodes no picture. */}
       <span class="tab-icon">
         <img class="tab-icon-plain" src={row.icon} alt="" />
         <img class="tab-icon-selected" src={row.iconSelected} alt="" />

@@ -8,19 +8,17 @@ const TAB_CHANGE_MS = 300;
 /** The home frame: which tab is selected, and the page area that follows it. */
 export class HomeStore {
   readonly tabs: readonly TabRow[] = TABS;
-  /** The selected tab; the title and the tab bar's selection follow it. */
   readonly selectedTab = signal(0);
   readonly pages = new PageAreaControl();
-  /** The title of the selected tab. */
   readonly title = computed(() => this.tabs[this.selectedTab.value]?.title ?? "");
 
-  /** Before the home frame is built: the tab it shows first (a start link's), selected, titled and on screen. */
+  /** Before the home frame is built: the tab it shows first (a start link's). */
   startOn(index: number): void {
     this.selectedTab.value = index;
     this.pages.settled = index;
   }
 
-  /** A tap on a tab selects it at once, and the page area scrolls there over 300 ms. */
+  /** A tap selects the tab at once; the pages then move there. */
   selectTab(index: number): void {
     this.selectedTab.value = index;
     void this.pages.moveTo(index, TAB_CHANGE_MS);

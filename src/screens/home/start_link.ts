@@ -1,14 +1,10 @@
-// Start links: a home-screen shortcut (or any link into the app) names the
-// tab the app starts on, ?tab=wheel|mind|mine, or opens the practice over the
-// mind tab, ?open=practice. Anything else starts on the first tab, as a plain
-// start does. ?host=none belongs to the in-browser host and may come with
-// either.
+// Start links (home-screen shortcuts): ?tab=wheel|mind|mine, or ?open=practice over the mind tab.
+// Anything else starts on the first tab; ?host=none, the in-browser host's, may come with either.
 import { debugLog, excerpt } from "../../services/log";
 import { PRACTICE_ROUTE } from "../route_names";
 import { TABS } from "./tabs";
 
 export interface StartLink {
-  /** The tab the home frame shows first. */
   readonly tab: number;
   /** A route opened over the home frame, with a history entry of its own. */
   readonly over?: string;
@@ -16,10 +12,9 @@ export interface StartLink {
 
 const PLAIN_START: StartLink = { tab: 0 };
 
-/** Parameters that are not the start link's to judge. */
 const NOT_OURS = new Set(["host"]);
 
-/** What the start page's query asks for; undefined when it is nothing we know. */
+/** Undefined for a query the app does not know. */
 export function parseStartLink(search: string): StartLink | undefined {
   const params = [...new URLSearchParams(search)].filter(([key]) => !NOT_OURS.has(key));
   if (params.length === 0) return PLAIN_START;
@@ -35,11 +30,7 @@ export function parseStartLink(search: string): StartLink | undefined {
   return undefined;
 }
 
-/**
- * The start link of this page load. It is followed when the page is opened
- * by it; a reload or a step back into the app keeps its tab but does not
- * open the practice again.
- */
+/** This load's start link; a reload or a step back into the app keeps the tab but opens nothing. */
 export function readStartLink(): StartLink {
   const search = location.search;
   const link = parseStartLink(search);

@@ -2,7 +2,6 @@ import type { ScreenComponent } from "../../components/screen_stack";
 import DailyScreen from "../daily/daily_screen";
 import { lazyComponent } from "../../components/lazy";
 
-/** One tab of the home frame: its title, its two icons and its screen. */
 export interface TabRow {
   readonly title: string;
   readonly icon: string;
@@ -12,9 +11,7 @@ export interface TabRow {
   readonly link?: string;
 }
 
-// The first tab's code comes with the first load; the others' (lazyComponent) right after the
-// first frame (src/after_first_frame.ts).
-
+// The first tab's code comes with the first load; the others' after the first frame.
 export const TABS: readonly TabRow[] = [
   {
     title: "每日Zunel",

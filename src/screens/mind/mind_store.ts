@@ -6,12 +6,11 @@ import { QUOTES, type QuoteRow } from "./quotes";
 export class MindStore {
   readonly quotes: readonly QuoteRow[] = QUOTES;
   readonly quoteIndex = signal(0);
-  /** The quote on show. */
   readonly quote = computed(() => this.quotes[this.quoteIndex.value]?.quote ?? "");
 
   constructor(private readonly random: RandomSource = createRandom()) {}
 
-  /** Shows another quote than the one on show, each other one equally likely. */
+  /** Another quote than the one on show, each equally likely. */
   refreshQuote(): void {
     this.quoteIndex.value = otherIndex(this.random, this.quotes.length, this.quoteIndex.peek());
   }

@@ -30,8 +30,7 @@ export default function MineScreen({ store = mineStore }: { store?: MineStore })
 function VersionLine({ store }: { store: MineStore }) {
   const version = store.appVersion.value;
   if (version === "") return <div class="mine-version-empty" />;
-  // The host's text is isolated and stripped of bidi controls, so its digits
-  // read in order whatever it holds.
+  // Isolated and without bidi controls, the host's digits read in order whatever it sends.
   return (
     <p class="mine-version">
       {"版本号:"}
@@ -40,7 +39,7 @@ function VersionLine({ store }: { store: MineStore }) {
   );
 }
 
-/** Marks and overrides that reorder text: LRM, RLM, ALM, embeddings, overrides and isolates. */
+/** LRM, RLM, ALM, embeddings, overrides and isolates. */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** A host text without the controls that could make "1.0.3" read as "3.0.1". */

@@ -1,4 +1,3 @@
-// The practice ring's two pictures: the countdown disc, and the circles over it.
 import type { PaintContext, Size } from "../../components/canvas";
 
 export const DISC_COLOR = "#caf38daa";
@@ -6,13 +5,13 @@ export const ELAPSED_COLOR = "#45bb88aa";
 export const CIRCLE_COLOR = "#ffffff80";
 
 export interface CountdownRing {
-  /** Share of the practice still to go, 0 to 1. */
+  /** 0 to 1. */
   readonly remainingShare: number;
-  /** Disc radius in CSS pixels. */
+  /** In CSS pixels. */
   readonly radius: number;
 }
 
-/** A light disc with the elapsed part of the practice as a darker slice from 12 o'clock, clockwise. */
+/** A light disc; the elapsed part a darker slice clockwise from 12 o'clock. */
 export function paintCountdownRing(ctx: PaintContext, size: Size, ring: CountdownRing): void {
   const cx = size.width / 2;
   const cy = size.height / 2;
@@ -33,9 +32,8 @@ export function paintCountdownRing(ctx: PaintContext, size: Size, ring: Countdow
 }
 
 export interface Circles {
-  /** Radius of the largest circle in CSS pixels. */
+  /** In CSS pixels. */
   readonly maxRadius: number;
-  /** How much smaller each next circle is. */
   readonly radiusStep: number;
 }
 

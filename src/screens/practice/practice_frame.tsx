@@ -1,6 +1,5 @@
-// The practice screen's frame: the background and the title bar with its back
-// button. It comes with the first load, so opening the practice shows it at
-// once, also while the practice's own code is still on its way.
+// The practice screen's background and title bar: in the first load, so opening the practice
+// shows it at once, while the practice's own code is on its way.
 import type { ComponentChildren, RefObject } from "preact";
 import type { PendingFrame } from "../../components/lazy";
 import { ScreenLayout } from "../../components/screen_layout";

@@ -21,8 +21,7 @@ export function remainingTimeText(seconds: number): string {
   return "点击开始正念";
 }
 
-// Each region is a small component that reads the signals it shows, so a
-// change renders again that region alone.
+// Small components read the signals they show, so a change renders that region alone.
 
 /** The practice screen: the countdown ring, the time left, the sound and the controls. */
 export default function PracticeScreen({ store = practiceStore }: { store?: PracticeStore }) {
@@ -53,7 +52,6 @@ function leave(store: PracticeStore): void {
 }
 
 function CountdownRing({ store }: { store: PracticeStore }) {
-  // The share of the practice still to go, 0 to 1.
   const remainingShare = store.remainingSeconds.value / store.practiceSeconds;
   const block = designPx(RING_BLOCK);
   const radius = designPx(DISC_RADIUS);

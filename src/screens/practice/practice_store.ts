@@ -3,11 +3,10 @@ import { whenAppCloses } from "../../services/lifetime";
 import { clock } from "../../services/time";
 import { holdReloadWhile } from "../../services/loading";
 
-/** Length of one practice: 25 minutes. */
 const PRACTICE_SECONDS = 1500;
 const TICK_MS = 1000;
 
-/** The practice's periodic timer; a cancelled one stays in the store as it is. */
+/** A cancelled one stays in the store as it is. */
 export interface PeriodicTimer {
   readonly isActive: boolean;
   cancel(): void;
@@ -107,5 +106,5 @@ export class PracticeStore {
 
 export const practiceStore = new PracticeStore();
 whenAppCloses(() => practiceStore.dispose());
-// A practice under way, running or paused, is not cut short by loading a new build.
+// A practice under way, even paused, is not cut short by a new build.
 holdReloadWhile(() => practiceStore.remainingSeconds.peek() > 0);

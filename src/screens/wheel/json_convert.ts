@@ -1,23 +1,17 @@
-// Typed conversion of loosely typed values from decoded JSON. It never throws
-// outward: a value that cannot be converted gives undefined and one debug line.
-// Record types register their factories here; this module knows none of them.
+// Typed conversion of decoded JSON values: a failure gives undefined and one debug line, never a
+// throw. Record types register their factories here.
 import { parseDateTime, toDateTimeText } from "../../services/days";
 import { debugLog } from "../../services/log";
 import { isPlainObject } from "../../services/log";
 
-/** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
-/** How to make a record type from a decoded JSON object, and how to know one. */
 export interface JsonFactory<T> {
   readonly fromJson: (json: JsonObject) => T;
   readonly isInstance: (value: unknown) => value is T;
 }
 
-/**
- * The target types, by the names the conversion goes by (they appear in its
- * log lines). A record module adds its own type with its factory.
- */
+/** The target types by the names its log lines use; a record module adds its own. */
 export interface JsonTypes {
   String: string;
   int: number;
@@ -29,11 +23,10 @@ export interface JsonTypes {
 
 export type JsonTypeName = keyof JsonTypes;
 
-/** The record factories, by type name. */
 export class JsonFactoryTable {
   private readonly entries = new Map<string, JsonFactory<unknown>>();
 
-  /** Adds the factory of `typeName`; a second registration of a name replaces the first. */
+  /** A second registration of a name replaces the first. */
   register<K extends JsonTypeName>(typeName: K, factory: JsonFactory<JsonTypes[K]>): void {
     this.entries.set(typeName, factory);
   }
@@ -42,17 +35,14 @@ export class JsonFactoryTable {
     return this.entries.has(typeName);
   }
 
-  /** The registered type names. */
   names(): string[] {
     return [...this.entries.keys()];
   }
 
-  /** The factory for `typeName`, or undefined when there is none. */
   get(typeName: string): JsonFactory<unknown>["fromJson"] | undefined {
     return this.entries.get(typeName)?.fromJson;
   }
 
-  /** Whether `value` already is a record of `typeName`. */
   isInstance(typeName: string, value: unknown): boolean {
     return this.entries.get(typeName)?.isInstance(value) ?? false;
   }
@@ -62,8 +52,8 @@ export class JsonConverter {
   readonly factories = new JsonFactoryTable();
 
   /**
-   * Converts `value` to the type named `typeName` ("int", "String", "Map<String, dynamic>",
-   * a registered record type, ...; a trailing "?" is ignored). Undefined for no value or a failure.
+   * To "int", "String", "Map<String, dynamic>", a registered record type, ... (a trailing "?" is
+   * ignored). Undefined for no value or a failure.
    */
   convert<K extends JsonTypeName>(value: unknown, typeName: K | `${K}?`): JsonTypes[K] | undefined;
   convert(value: unknown, typeName: string): unknown;
@@ -79,7 +69,7 @@ export class JsonConverter {
     }
   }
 
-  /** Converts a value that is not yet of the type; throws where it cannot. */
+  /** For a value not yet of the type; throws where it cannot. */
   private asT(value: unknown, name: string): unknown {
     const text = valueText(value);
     switch (name) {
@@ -131,14 +121,13 @@ export class JsonConverter {
   }
 }
 
-/** The one conversion service of the app. */
 export const jsonConverter = new JsonConverter();
 
 class FormatException extends Error {
   override name = "FormatException";
 }
 
-/** An object with named fields; a date, which the converter makes of a DateTime, is none. */
+/** Not a Date, which the converter makes of a DateTime. */
 export function isJsonObject(value: unknown): value is JsonObject {
   return isPlainObject(value) && !(value instanceof Date);
 }

@@ -1,19 +1,14 @@
-// One luck record: the local time of the spin's report (yyyy-MM-dd HH:mm) and
-// the drawn sector's index, with its JSON form {"time":"...","index":N}.
+// One luck record: the local time of the spin's report and the drawn sector's index.
 import { jsonConverter, type JsonObject } from "./json_convert";
 
 export class UnsetFieldError extends Error {
   override name = "UnsetFieldError";
 }
 
-/**
- * A record's text as toString writes it for a time "yyyy-MM-dd HH:mm". A long
- * day holds thousands; matching this is much cheaper than a JSON parse and
- * conversion per record, and reads what they would.
- */
+/** toString's text for a "yyyy-MM-dd HH:mm" time: far cheaper to match than to parse. */
 const WRITTEN_FORM = /^\{"time":"(\d{4,}-\d\d-\d\d \d\d:\d\d)","index":(0|[1-9]\d{0,8})\}$/;
 
-/** The record's JSON form: exactly two entries, "time" then "index". */
+/** Exactly these two entries, in this order. */
 export interface LuckRecordJson {
   time: string;
   index: number;
@@ -59,14 +54,14 @@ export class LuckRecord {
     return record;
   }
 
-  /** The record a text in the written form holds; undefined for any other text. */
+  /** Undefined for a text not in the written form. */
   static fromWrittenText(text: string): LuckRecord | undefined {
     const match = WRITTEN_FORM.exec(text);
     if (!match) return undefined;
     return LuckRecord.create(match[1]!, Number(match[2]));
   }
 
-  /** Reads a decoded JSON object; a field that gives no value stays unset. */
+  /** A field that gives no value stays unset. */
   static fromJson(json: JsonObject): LuckRecord {
     const record = new LuckRecord();
     const time = jsonConverter.convert(json["time"], "String");
@@ -76,12 +71,12 @@ export class LuckRecord {
     return record;
   }
 
-  /** Both fields must be set. */
+  /** Throws while a field is unset. */
   toJson(): LuckRecordJson {
     return { time: this.time, index: this.index };
   }
 
-  /** The record's JSON text, e.g. {"time":"2024-05-01 09:30","index":3}. */
+  /** E.g. {"time":"2024-05-01 09:30","index":3}. */
   toString(): string {
     return JSON.stringify(this.toJson());
   }

@@ -1,6 +1,5 @@
-// The luck wheel: a painted wheel of sectors and a button under it. A tap on
-// either draws a sector, spins the wheel so that sector comes to rest at
-// 12 o'clock, and reports the index 3000.1 ms after the tap.
+// The luck wheel and its button: a tap on either draws a sector, spins the wheel to rest with it
+// at 12 o'clock, and reports the index once the wheel is at rest.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CanvasView } from "../../components/canvas";
 import { useOnScreen } from "../../components/on_screen";
@@ -14,29 +13,25 @@ import { paintWheel } from "./wheel_painter";
 import "./luck_wheel.css";
 
 const SPIN_MS = 3000;
-/** 3,000,100 µs after the tap, so the result is told once the wheel is at rest. */
+/** Just after the spin's end, so the result is told once the wheel is at rest. */
 const REPORT_DELAY_MS = 3000.1;
 /** Timers take whole milliseconds; rounded up, a report is never early. */
 const REPORT_TIMER_MS = Math.ceil(REPORT_DELAY_MS);
-/** The debug line of each spin is this and the drawn index ("当前是5"). */
+/** Each spin's debug line is this and the drawn index ("当前是5"). */
 const SPIN_REPORT_PREFIX = "当前是";
-/**
- * Just under five turns, 0.044° short of them: 3.141516, not π, the turn the
- * wheel has always made. The drawn sector rests at 12 o'clock to the eye.
- */
+/** Just under five turns: 3.141516 rather than π on purpose, the wheel's established turn. */
 const SPIN_TURN_RADIANS = 10 * 3.141516;
 const TWO_PI = 2 * Math.PI;
 
 export interface LuckWheelProps {
-  /** Box width in CSS pixels; the wheel's radius is half of it. */
+  /** In CSS pixels; the wheel's radius is half of it. */
   readonly width: number;
   readonly height: number;
   /** Sector 0 first, then clockwise; at least one. */
   readonly sectors: readonly WheelSector[];
   readonly rimWidth: number;
-  /** A CSS colour. */
   readonly rimColor: string;
-  /** Told the drawn index when the spin is reported, also after the wheel has left the screen. */
+  /** Told also after the wheel has left the screen. */
   readonly onResult: (index: number) => void;
 }
 
@@ -46,7 +41,7 @@ export function angleForIndex(index: number, count: number): number {
   return -(sector * index + sector / 2);
 }
 
-/** An independent uniform draw from a fresh generator. */
+/** From a fresh generator. */
 export function drawIndex(count: number): number {
   return createRandom().nextInt(count);
 }
@@ -61,7 +56,7 @@ interface Announcement {
 
 interface Spin {
   readonly animation: Animation | undefined;
-  /** Cancels the spin's end, which brings it to rest. */
+  /** Cancels the timer that brings the spin to rest. */
   readonly cancelEnd: () => void;
 }
 
@@ -75,7 +70,7 @@ export function LuckWheel(props: LuckWheelProps) {
   const [angle, setAngle] = useState(0);
   const [announcement, setAnnouncement] = useState<Announcement | undefined>(undefined);
   const reports = useRef(0);
-  /** Counts the times the wheel left the screen: a spin of an earlier visit is not announced. */
+  /** Times the wheel left the screen: a spin of an earlier visit is not announced. */
   const visit = useRef(0);
 
   /** Brings a spin to rest at `turn`, or cancels it with 0. */
@@ -87,8 +82,7 @@ export function LuckWheel(props: LuckWheelProps) {
   };
   useEffect(() => () => endSpin(0), []);
 
-  // The page stays built off screen; once it has left, the wheel starts
-  // afresh, as a wheel built anew would.
+  // Built off screen too: once it has left, the wheel starts afresh, as a new one would.
   useOnScreen({
     left: () => {
       visit.current += 1;

@@ -1,6 +1,5 @@
-// The records a stored list holds. A long day holds thousands and another
-// copy's spin adds one at the end, so a list that goes on from the one read
-// before is read only where it is new.
+// The records a stored list holds. A long day holds thousands, so a list that goes on from the one
+// read before is read only where it is new.
 import { debugLog, excerpt } from "../../services/log";
 import { isJsonObject } from "./json_convert";
 import { LuckRecord } from "./luck_record";
@@ -9,7 +8,6 @@ const LIST_NAME = "record_list";
 
 /** The readable records of a stored list, and their texts as this tab writes them. */
 export interface ReadList {
-  /** The stored entries they were read from. */
   readonly from: readonly unknown[];
   readonly records: readonly LuckRecord[];
   /** `from` itself when every entry is a record as this tab writes it. */
@@ -18,12 +16,7 @@ export interface ReadList {
 
 export const NO_RECORDS: ReadList = { from: [], records: [], texts: [] };
 
-/**
- * The readable records of `entries` in stored order; each entry that gives
- * no record (no text, not JSON, no time or index, an index outside the
- * `sectors`) is skipped with a log line. Reuses `before` when `entries`
- * begins with what it was read from.
- */
+/** Skips unreadable entries with a log line; reuses `before` when `entries` begins with it. */
 export function readRecords(
   entries: readonly unknown[],
   sectors: number,
@@ -50,7 +43,6 @@ function continues(list: readonly unknown[], head: readonly unknown[]): boolean 
   return true;
 }
 
-/** The record an entry holds and its text as this tab writes it. */
 function readEntry(
   entry: unknown,
   position: number,
@@ -62,7 +54,7 @@ function readEntry(
     return undefined;
   };
   if (typeof entry !== "string") return skip("not a text");
-  // As this tab writes them, without a parse; any other text takes the general path.
+  // The written form needs no parse; any other text takes the general path.
   const written = LuckRecord.fromWrittenText(entry);
   if (written) {
     return written.index < sectors ? { record: written, text: entry } : skip("index out of range");
@@ -79,6 +71,6 @@ function readEntry(
   if (!Number.isInteger(record.index) || record.index < 0 || record.index >= sectors) {
     return skip("index out of range");
   }
-  // Any text is shown as the time, clipped to its row.
+  // Any text is shown as the time.
   return { record, text: String(record) };
 }

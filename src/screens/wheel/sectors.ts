@@ -1,12 +1,10 @@
-/** One sector of the wheel: a two-line label and its fill. */
 export interface WheelSector {
   /** The label; one line break draws it as two lines. */
   readonly text: string;
-  /** A CSS colour. */
   readonly color: string;
 }
 
-/** The wheel's sectors, clockwise from 12 o'clock: eight small daily tasks. */
+/** Clockwise from 12 o'clock. */
 export const WHEEL_SECTORS: readonly WheelSector[] = [
   { text: "对人\n微笑", color: "#c2d7f3" },
   { text: "阅读\n书籍", color: "#a4f0ba" },

@@ -1,6 +1,4 @@
-// The wheel's spin: one compositor animation through an elastic run of just
-// under five turns, so a spin costs the main thread nothing per frame and
-// nothing re-renders or repaints.
+// The wheel's spin: one compositor animation, so no frame of it runs script, renders or repaints.
 import { prefersReducedMotion } from "../../services/motion";
 
 /** Elastic ease-out: overshoots 1, swings back and settles at 1. */
@@ -14,10 +12,7 @@ const SAMPLES = 120;
 const samples = () => Array.from({ length: SAMPLES + 1 }, (_, i) => elasticOut(i / SAMPLES));
 const rotate = (radians: number) => `rotate(${radians}rad)`;
 
-/**
- * Turns `element` through `turnRadians` (clockwise) over `durationMs`; nothing
- * turns where the user asks for less motion. The caller ends it with `rest`.
- */
+/** Turns clockwise; nothing turns under reduced motion. The caller ends it with `rest`. */
 export function startSpin(
   element: HTMLElement,
   turnRadians: number,
@@ -43,7 +38,7 @@ export function startSpin(
   return element.animate(frames, { ...timing, easing: "linear" });
 }
 
-/** Leaves `element` at rest, turned by `turnRadians` (0 with less motion), the animation gone. */
+/** At rest, turned by `turnRadians` (0 under reduced motion), the animation gone. */
 export function rest(element: HTMLElement, animation: Animation | undefined, turnRadians: number) {
   element.style.transform = rotate(prefersReducedMotion() ? 0 : turnRadians);
   // After the resting transform is set, so the wheel never flicks back.

@@ -1,5 +1,4 @@
-// Paints the wheel: the rim, a soft shadow round it, then the sectors
-// clockwise from 12 o'clock, each followed by its label.
+// The wheel: the rim, a soft shadow round it, then the sectors clockwise from 12 o'clock.
 import type { PaintContext, Size } from "../../components/canvas";
 import type { WheelSector } from "./sectors";
 
@@ -47,7 +46,7 @@ export function paintWheel(ctx: PaintContext, size: Size, look: WheelLook): void
   }
 }
 
-/** One label centred on the sector's middle line, its top towards the rim. */
+/** Centred on the sector's middle line, its top towards the rim. */
 function paintLabel(
   ctx: PaintContext,
   text: string,

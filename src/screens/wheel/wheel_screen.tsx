@@ -18,7 +18,7 @@ const NO_RECORDS_TEXT = "暂无记录";
 // Today's records load as this code arrives, before the tab is first built.
 wheelStore.start();
 
-/** The luck wheel tab: the wheel with its pointer, and today's records newest first. */
+/** The wheel with its pointer, and today's records newest first. */
 export default function WheelScreen({ store = wheelStore }: { store?: WheelStore }) {
   useOnScreen({ shown: () => store.checkNewDay() });
   const onResult = (index: number) => store.addRecord(index);
@@ -39,7 +39,7 @@ interface WheelWithPointerProps {
   onResult: (index: number) => void;
 }
 
-/** The wheel with the pointer image over its centre; only its size follows the window width. */
+/** Only its size follows the window width. */
 function WheelWithPointer({ sectors, onResult }: WheelWithPointerProps) {
   const size = designPx(WHEEL_SIZE);
   return (
@@ -73,10 +73,7 @@ function Records({ store }: { store: WheelStore }) {
 const FIRST_ROWS = 30;
 const MORE_ROWS = 60;
 
-/**
- * Today's records, newest first. A long day holds thousands, so rows are built
- * in batches as the list scrolls into view rather than all at once.
- */
+/** A long day holds thousands, so rows are built in batches as the list scrolls into view. */
 function RecordRows({ records, sectors }: RecordsProps) {
   const [limit, setLimit] = useState(FIRST_ROWS);
   const sentinel = useRef<HTMLLIElement | null>(null);
@@ -100,7 +97,7 @@ function RecordRows({ records, sectors }: RecordsProps) {
     };
   }, []);
 
-  // After every render (as a mounted list would): the sentinel may be a new node, or gone.
+  // After every render: the sentinel may be a new node, or gone.
   useLayoutEffect(() => {
     const watcher = observer.current;
     if (!watcher) return;
@@ -127,13 +124,9 @@ function RecordRows({ records, sectors }: RecordsProps) {
   );
 }
 
-/**
- * More characters than a row can show. A stored time can be any text, even
- * megabytes; laying all of it out on one clipped line would only cost time.
- */
+/** More than a row shows: a stored time can be any text, even a huge one, and layout costs time. */
 const SHOWN_TIME_LENGTH = 120;
 
-/** One row of today's records; a time too long for the row is clipped. */
 function RecordRow({ label, time }: { label: string; time: string }) {
   return (
     <div class="wheel-record">

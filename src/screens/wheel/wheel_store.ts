@@ -20,69 +20,51 @@ const RECORD_LIST_KEY = "record_list";
 const SAVE_DATE_KEY = "save_date";
 const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 
-/** The record list and its day as the device holds them. */
+/** The record list and its day as the device holds them; `entries` is null when damaged. */
 interface Stored {
-  /** The entries; undefined when there is no list, null when it is damaged. */
   readonly entries: readonly unknown[] | undefined | null;
-  /** The list's day; undefined when there is none, or it cannot be read. */
   readonly day: Date | undefined;
-  /** Why either cannot be read, for the log. */
   readonly damage: string | undefined;
 }
 
 const NOTHING_STORED: Stored = { entries: undefined, day: undefined, damage: undefined };
 
-/**
- * Whether a stored list holds the records of `day`. One rule for a day that
- * cannot be told (no date, or a damaged one): the list counts as it stands.
- */
+/** A list whose day cannot be told (none, or damaged) counts as of any day. */
 const isOfDay = (stored: Stored, day: Date): boolean =>
   stored.day === undefined || isSameLocalDay(stored.day, day);
 
 /**
- * The luck wheel tab: its sectors and today's records. What the device holds
- * is read through the app's storage; this store keeps only its own records
- * that the device may not hold yet. Its work shows in the performance
- * timeline as "wheel:read", "wheel:add" and "wheel:store".
+ * The luck wheel tab: its sectors and today's records. It keeps only its own records the device
+ * may not hold yet; its work shows as the measures "wheel:read", "wheel:add" and "wheel:store".
  */
 export class WheelStore {
-  /** The wheel's sectors, clockwise from 12 o'clock. */
   readonly sectors: readonly WheelSector[] = WHEEL_SECTORS;
-  /** The day the records on show belong to. */
+  /** The day of the records on show. */
   readonly saveDate = signal(clock.now());
-  /** Today's records, oldest first. */
+  /** Oldest first. */
   readonly records = signal<readonly LuckRecord[]>([]);
 
-  /** The storage, from the start on; none where the browser gives no usable storage. */
   private prefs: AppStorage | undefined;
   private loading: Promise<void> | undefined;
   private disposed = false;
   private readonly endings: (() => void)[] = [];
-  /** Records made here that no write has stored yet: waiting for the lock, refused, or lost. */
+  /** Own records no write has stored yet: waiting for the lock, refused, or lost. */
   private unwritten: LuckRecord[] = [];
   /** This copy's last write with records of its own, while another copy's write may lose them. */
   private lastWrite: OwnWrite | undefined;
-  /** The stored list as last read, so a list that grew is read only where it is new. */
+  /** As last read, so a list that grew is read only where it is new. */
   private read: ReadList = NO_RECORDS;
-  /**
-   * What the records on show are made of: a stored list's records, then
-   * this copy's own not stored (again) yet. A long day is not compared or
-   * copied when nothing changed.
-   */
+  /** What `records` is made of, so a long day is not compared or copied when nothing changed. */
   private shown: { read: ReadList; own: readonly LuckRecord[] } = { read: NO_RECORDS, own: [] };
 
   constructor(private readonly openStorage: () => AppStorage | undefined = appStorage) {}
 
-  /**
-   * Begins loading today's records, following what other copies of the app
-   * store and watching for a new day; later calls do nothing. A failure is
-   * logged, never shown.
-   */
+  /** Loads today's records, then follows other copies and the day; a failure is only logged. */
   start(): void {
     if (this.loading || this.disposed) return;
     whenAppCloses(() => this.dispose());
     this.endings.push(watchDay(() => this.checkNewDay()));
-    // Today's records are read here and now; where there is no store the tab runs in memory.
+    // Without a store the tab runs in memory.
     const prefs = this.openStorage();
     this.loading = prefs
       ? this.loadFrom(prefs).catch((error: unknown) =>
@@ -91,7 +73,7 @@ export class WheelStore {
       : Promise.resolve();
   }
 
-  /** Settles once loading has ended, however it ended; at once before start(). */
+  /** Settles once loading has ended, whichever way; at once before start(). */
   whenLoaded(): Promise<void> {
     return this.loading ?? Promise.resolve();
   }
@@ -102,21 +84,13 @@ export class WheelStore {
     for (const end of this.endings.splice(0)) end();
   }
 
-  /**
-   * The tab came on screen, the page became visible or midnight passed: on
-   * another local day than the records on show, they give way to what the
-   * device holds for today, which is nothing unless a copy stored records
-   * of today already.
-   */
+  /** On another day than the records on show, they give way to what the device holds for today. */
   checkNewDay(): void {
     const now = clock.now();
     if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
   }
 
-  /**
-   * Adds a record for the drawn sector at the current local time. It shows
-   * at once; it is stored under the lock, joining what is stored by then.
-   */
+  /** Shows a record of the drawn sector at once, and stores it under the lock. */
   addRecord(index: number): void {
     const started = performance.now();
     const now = clock.now();
@@ -140,7 +114,6 @@ export class WheelStore {
     this.show(prefs ? this.readStored(prefs) : NOTHING_STORED, now);
   }
 
-  /** Reads today's records, follows other copies, and writes the list back as loading does. */
   private loadFrom(prefs: AppStorage): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.prefs = prefs;
@@ -155,18 +128,15 @@ export class WheelStore {
     const stored = this.readStored(prefs);
     this.show(stored, clock.now());
     measureSince("wheel:read", started);
-    // Nothing is overwritten until a record is added.
+    // Damaged: nothing is overwritten until a record is added.
     if (stored.damage !== undefined) return Promise.reject(new Error(stored.damage));
     return this.store(true);
   }
 
   /**
-   * Another copy changed the list or its day, or cleared the store. Records
-   * of this copy that its write lost stay on show and are stored again.
-   * Which they are is decided afresh under the lock, as a later write may
-   * bring them back; but when the other copy stored the very text of this
-   * copy's write, they are gone for certain, since only this copy ever
-   * writes its records.
+   * Another copy changed the list or cleared the store: own records its write lost stay on show.
+   * Which to store again is decided under the lock, as a later write may bring them back; with
+   * `sameAsOwn` they are lost for certain.
    */
   private takeChange(prefs: AppStorage, sameAsOwn: boolean): void {
     const stored = this.readStored(prefs);
@@ -178,9 +148,8 @@ export class WheelStore {
   }
 
   /**
-   * Stores this copy's unwritten records, with the list as read (at loading,
-   * `writeBack` writes the list even without new records), under the lock:
-   * no other copy reads or writes the list between the read and the write.
+   * Adds the unwritten records to the list under the lock, so no copy writes between the read and
+   * the write; `writeBack` writes even without any.
    */
   private store(writeBack: boolean): Promise<void> {
     return withStorageLock(`prefs.${RECORD_LIST_KEY}`, () => {
@@ -193,7 +162,6 @@ export class WheelStore {
     });
   }
 
-  /** True when it wrote. */
   private storeNow(prefs: AppStorage, writeBack: boolean): boolean {
     prefs.refresh(RECORD_LIST_KEY, SAVE_DATE_KEY);
     const now = clock.now();
@@ -202,7 +170,7 @@ export class WheelStore {
     const adding = this.unwritten;
     let written = false;
     if (adding.length > 0 || writeBack) {
-      // A list of another day is emptied first; a damaged one gives way to the list on show.
+      // A list of another day is emptied first; a damaged one gives way to the list last read.
       const base = isOfDay(stored, now) ? this.todays(stored) : NO_RECORDS;
       const added = adding.map(String);
       written = prefs.writeTogether([
@@ -213,7 +181,7 @@ export class WheelStore {
         const list = prefs.getList(RECORD_LIST_KEY) as readonly string[];
         stored = { entries: list, day: now, damage: undefined };
         const read = { from: list, records: [...base.records, ...adding], texts: list };
-        // On show already: the list read, then these records.
+        // Already on show as the list read, then these records.
         if (this.shown.read === base && sameRecords(this.shown.own, adding)) {
           this.shown = { read, own: [] };
         }
@@ -226,11 +194,7 @@ export class WheelStore {
     return written;
   }
 
-  /**
-   * The records of this copy's last write that the stored list lacks; a
-   * write whose records went with their day is let go. A damaged list tells
-   * nothing.
-   */
+  /** The records of this copy's last write the stored list lacks; a damaged list tells nothing. */
   private lostRecords(stored: Stored, now: Date, sameAsOwn = false): LuckRecord[] {
     const own = this.lastWrite;
     if (!own || stored.entries === null) return [];
@@ -241,14 +205,14 @@ export class WheelStore {
     return addedTexts(own).map((text) => LuckRecord.fromWrittenText(text)!);
   }
 
-  /** Records found lost are written again with the next write, before the unwritten ones. */
+  /** Lost records go with the next write, before the unwritten ones. */
   private writeAgain(lost: readonly LuckRecord[]): void {
     if (lost.length === 0) return;
     this.lastWrite = undefined;
     this.unwritten = [...lost, ...this.unwritten];
   }
 
-  /** Shows the stored records of today, then this copy's own not stored (again) yet. */
+  /** Today's stored records, then own ones not stored (again) yet. */
   private show(stored: Stored, now: Date, lost: readonly LuckRecord[] = []): void {
     const today = isOfDay(stored, now);
     const read = today ? this.todays(stored) : NO_RECORDS;
@@ -259,7 +223,7 @@ export class WheelStore {
     this.records.value = [...read.records, ...own];
   }
 
-  /** The stored list's records; for a damaged list, those read last. */
+  /** For a damaged list, those read last. */
   private todays(stored: Stored): ReadList {
     if (stored.entries === null) return this.read;
     this.read = stored.entries
