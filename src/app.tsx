@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { OverlayLayer } from "./components/overlay";
 import { ScreenStack, ScreenStackView, setAppScreenStack } from "./components/screen_stack";
 import { ROUTES } from "./routes";
@@ -22,7 +22,8 @@ export function startScreens(): ScreenStack {
 
 /** The root: the screens and the overlay layer above them. */
 export function App({ stack }: { stack: ScreenStack }) {
-  useLayoutEffect(() => {
+  // After the first frame: nothing there waits for the answer.
+  useEffect(() => {
     requestPortrait();
     return () => {
       stack.stop();

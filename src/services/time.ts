@@ -36,9 +36,9 @@ export function inNextTask(work: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** Runs `work` in a task once the next frame is on screen. */
+/** Runs `work` in a task once the next frame is on screen: the frame after it has begun. */
 export function afterFirstFrame(work: () => void): void {
-  requestAnimationFrame(() => inNextTask(work));
+  requestAnimationFrame(() => requestAnimationFrame(() => inNextTask(work)));
 }
 
 /** In idle time, or within `withinMs`: while a page loads, idle time may not come for long. */

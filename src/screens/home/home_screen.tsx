@@ -1,4 +1,5 @@
 import { PageArea } from "../../components/page_area";
+import { Picture } from "../../components/picture";
 import { ScreenLayout } from "../../components/screen_layout";
 import { TabBar } from "../../components/tab_bar";
 import { TitleBar } from "../../components/title_bar";
@@ -10,7 +11,7 @@ export function HomeScreen({ store = homeStore }: { store?: HomeStore }) {
   const tabs = store.tabs;
   return (
     <div class="home">
-      <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
+      <Picture class="screen-bg" src="assets/images/bg.jpg" />
       <ScreenLayout
         titleBar={
           <TitleBar>
@@ -60,8 +61,8 @@ function TabButton({ store, row, position }: { store: HomeStore; row: TabRow; po
     >
       {/* Both icons stay, CSS shows one: a tap loads and decodes no picture. */}
       <span class="tab-icon">
-        <img class="tab-icon-plain" src={row.icon} alt="" />
-        <img class="tab-icon-selected" src={row.iconSelected} alt="" />
+        <Picture class="tab-icon-plain" src={row.icon} />
+        <Picture class="tab-icon-selected" src={row.iconSelected} />
       </span>
       <span class="tab-label">{row.title}</span>
     </button>

@@ -1,3 +1,4 @@
+import { Picture } from "../../components/picture";
 import { screens } from "../../components/screen_stack";
 import { Button } from "../../components/button";
 import { PRACTICE_ROUTE } from "../route_names";
@@ -29,7 +30,7 @@ export default function MindScreen({ store = mindStore }: { store?: MindStore })
           <h2 id="mind-practice-heading" class="mind-label">
             正念练习
           </h2>
-          <img class="mind-picture" src="assets/images/zhengnian.png" alt="" />
+          <Picture class="mind-picture" src="assets/images/zhengnian.png" />
           <p class="mind-description">{PRACTICE_TEXT}</p>
           <Button class="mind-start" onClick={() => screens.open(PRACTICE_ROUTE)}>
             <span>开始练习</span>

@@ -1,6 +1,7 @@
 import { Fragment } from "preact";
 import { useOnScreen } from "../../components/on_screen";
 import { DeadSpace, Button } from "../../components/button";
+import { Picture } from "../../components/picture";
 import type { MineRow } from "./mine_rows";
 import { mineStore, type MineStore } from "./mine_store";
 import "./mine.css";
@@ -50,7 +51,7 @@ export function withoutBidiControls(text: string): string {
 function RowContent({ row }: { row: MineRow }) {
   return (
     <span class="mine-row">
-      <img class="mine-row-icon" src={row.image} alt="" />
+      <Picture class="mine-row-icon" src={row.image} />
       <span class="mine-row-title">{row.title}</span>
       <span class="mine-row-space" />
       <svg class="mine-row-chevron" viewBox="0 0 24 24" aria-hidden="true">

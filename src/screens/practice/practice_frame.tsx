@@ -2,6 +2,7 @@
 // shows it at once, while the practice's own code is on its way.
 import type { ComponentChildren, RefObject } from "preact";
 import type { PendingFrame } from "../../components/lazy";
+import { Picture } from "../../components/picture";
 import { ScreenLayout } from "../../components/screen_layout";
 import { screens } from "../../components/screen_stack";
 import { Button } from "../../components/button";
@@ -18,7 +19,7 @@ export function PracticeFrame({
 }) {
   return (
     <div ref={rootRef} class="sub-view practice">
-      <img class="screen-bg" src="assets/images/bg.jpg" alt="" />
+      <Picture class="screen-bg" src="assets/images/bg.jpg" />
       <ScreenLayout
         titleBar={
           <TitleBar

@@ -1,5 +1,6 @@
 import { CanvasView } from "../../components/canvas";
 import { useScreenFocus } from "../../components/focus_return";
+import { Picture } from "../../components/picture";
 import { screens } from "../../components/screen_stack";
 import { Button } from "../../components/button";
 import { designPx } from "../../services/design_px";
@@ -110,15 +111,15 @@ function Controls({ store }: { store: PracticeStore }) {
   return (
     <div class="practice-controls">
       <Button label="停止" class="practice-control" onClick={() => store.stopCountdown()}>
-        <img class="practice-control-icon" src="assets/images/stop.png" alt="" />
+        <Picture class="practice-control-icon" src="assets/images/stop.png" />
       </Button>
       {running ? (
         <Button label="暂停" class="practice-control" onClick={() => store.pauseCountdown()}>
-          <img class="practice-control-icon" src="assets/images/pause.png" alt="" />
+          <Picture class="practice-control-icon" src="assets/images/pause.png" />
         </Button>
       ) : (
         <Button label="开始" class="practice-control" onClick={() => store.startCountdown()}>
-          <img class="practice-control-icon" src="assets/images/start.png" alt="" />
+          <Picture class="practice-control-icon" src="assets/images/start.png" />
         </Button>
       )}
     </div>

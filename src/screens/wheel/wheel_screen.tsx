@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useOnScreen } from "../../components/on_screen";
+import { Picture } from "../../components/picture";
 import { designPx } from "../../services/design_px";
 import type { LuckRecord } from "./luck_record";
 import { LuckWheel } from "./luck_wheel";
@@ -53,7 +54,7 @@ function WheelWithPointer({ sectors, onResult }: WheelWithPointerProps) {
         onResult={onResult}
       />
       {/* Above the wheel, so a tap on the pointer does not spin it. */}
-      <img class="wheel-pointer" src="assets/images/roulette_btn.png" alt="" draggable={false} />
+      <Picture class="wheel-pointer" src="assets/images/roulette_btn.png" draggable={false} />
     </div>
   );
 }
