@@ -116,6 +116,38 @@ function gzipSizeOf(dist, url) {
   }
 }
 
+/**
+ * A start after a first visit: served by the offline worker the first visit
+ * installed (`worker`), or from the browser's HTTP cache without one. The
+ * first visit is not slowed and has settled (the worker active and its
+ * precache stored) before the measured start.
+ */
+async function measureRepeatStart(browser, url, worker) {
+  const { context, page, cdp } = await newPage(browser, { throttle: false, worker });
+  await page.addInitScript(readyProbe, { kind: "app" });
+  await page.goto(url);
+  await inPage(page, () => window.__benchReady !== undefined);
+  if (worker) {
+    await inPage(page, () => navigator.serviceWorker.controller !== null, undefined, 30000);
+  }
+  await page.waitForTimeout(SETTLED_AFTER_MS);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  await inPage(page, () => window.__benchReady !== undefined);
+  const fcpMs = await inPage(
+    page,
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  );
+  const figures = await page.evaluate(() => ({
+    startupMs: window.__benchReady,
+    controlled: navigator.serviceWorker?.controller !== null,
+  }));
+  await context.close();
+  if (figures.controlled !== worker)
+    throw new Error(`the repeat start was not as asked (worker ${worker})`);
+  return { ...figures, fcpMs };
+}
+
 async function measureLoad(browser, url, kind, dist) {
   const { context, page } = await newPage(browser);
   await page.addInitScript(readyProbe, { kind });
@@ -572,21 +604,22 @@ function differing(a, b) {
 
 const EMPTY_FRAME = "empty frame";
 const BARE_TAP = "bare page's tap";
-const STATIC = "static first screen";
+const BARE_FRAME = "bare page's first frame";
+const HTTP_CACHED = "the same start from the HTTP cache";
+const ANIMATED_STRIP = "the strip animated with an empty frame callback";
 
 /**
  * The rows of one motion (tab change or swipe): its figures against the bare
  * page's empty frames, and its work per frame against the strip animated
- * with an empty frame callback, if given.
+ * with an empty frame callback, if given, with the budget there.
  */
-function motionRows(step, motions, base, workBudget, animatedStrip) {
+function motionRows(step, motions, base, animatedStrip) {
   return [
     [
       `${step}: work per frame during the motion, median (ms)`,
       "interactions",
       pick(motions, (r) => r.median),
       pick(base, (r) => r.frames.p50),
-      workBudget,
     ],
     ...(animatedStrip
       ? [
@@ -595,6 +628,7 @@ function motionRows(step, motions, base, workBudget, animatedStrip) {
             "interactions",
             pick(motions, (r) => r.median),
             pick(animatedStrip, (r) => r.median),
+            ratioTo(1.1, ANIMATED_STRIP),
           ],
         ]
       : []),
@@ -650,6 +684,12 @@ async function main() {
       () => measureLoad(browser, appUrl, "app", APP_DIST),
       () => measureLoad(browser, staticUrl, "app", STATIC_DIST),
       () => measureLoad(browser, baseUrl, "baseline", BASE_DIST),
+    );
+    const [workerStart, cachedStart] = await interleaved(
+      "a start after the first visit, by the offline worker and from the HTTP cache",
+      "load",
+      () => measureRepeatStart(browser, appUrl, true),
+      () => measureRepeatStart(browser, appUrl, false),
     );
     const [interactions, baseInteractions] = await interleaved(
       "interactions, app and bare page",
@@ -715,17 +755,30 @@ async function main() {
         pick(staticLoad, (r) => r.fcpMs),
       ],
       [
-        "start-up: title frame (ms)",
-        "load",
-        pick(appLoad, (r) => r.startupMs),
-        pick(staticLoad, (r) => r.startupMs),
-        ratioTo(1.3, STATIC),
-      ],
-      [
         "start-up: title frame against the bare page's first frame (ms)",
         "load",
         pick(appLoad, (r) => r.startupMs),
         pick(baseLoad, (r) => r.startupMs),
+        ratioTo(1.3, BARE_FRAME),
+      ],
+      [
+        "start-up: title frame against the static first screen (ms)",
+        "load",
+        pick(appLoad, (r) => r.startupMs),
+        pick(staticLoad, (r) => r.startupMs),
+      ],
+      [
+        "start after a first visit, by the offline worker: first contentful paint (ms)",
+        "load",
+        pick(workerStart, (r) => r.fcpMs),
+        pick(cachedStart, (r) => r.fcpMs),
+      ],
+      [
+        "start after a first visit, by the offline worker: title frame (ms)",
+        "load",
+        pick(workerStart, (r) => r.startupMs),
+        pick(cachedStart, (r) => r.startupMs),
+        ratioTo(1.1, HTTP_CACHED),
       ],
       [
         "start-up: longest task (ms)",
@@ -757,14 +810,12 @@ async function main() {
         "tab change, first visit",
         interactions.map((r) => r.tab),
         baseInteractions,
-        ratioTo(1, EMPTY_FRAME),
         interactions.map((r) => r.animatedStrip),
       ),
       ...motionRows(
         "tab change, tab seen before",
         interactions.map((r) => r.seenTab),
         baseInteractions,
-        ratioTo(1, EMPTY_FRAME),
         interactions.map((r) => r.animatedStrip),
       ),
       ...motionRows(

@@ -48,8 +48,12 @@ export function launchBrowser(executablePath, gpu) {
   });
 }
 
-/** A 390×844 touch phone at DPR 3 in Asia/Shanghai, its CPU slowed 4× unless `throttle` is false. */
-export async function newPage(browser, { throttle = true } = {}) {
+/**
+ * A 390×844 touch phone at DPR 3 in Asia/Shanghai, its CPU slowed 4× unless
+ * `throttle` is false. Service workers are blocked unless `worker` is true:
+ * a cold first load each run, without the precaching's work.
+ */
+export async function newPage(browser, { throttle = true, worker = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -57,8 +61,7 @@ export async function newPage(browser, { throttle = true } = {}) {
     isMobile: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
-    // A cold first load each run; the worker's precaching would add work we do not measure.
-    serviceWorkers: "block",
+    serviceWorkers: worker ? "allow" : "block",
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -3,8 +3,11 @@ process.env.TZ = "Asia/Shanghai";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  formatPattern,
+  dateWithWeekdayText,
+  dayText,
   isSameLocalDay,
+  minuteText,
+  monthDayText,
   parseDateTime,
   startOfLocalDay,
   toDateTimeText,
@@ -83,17 +86,22 @@ describe("local calendar days", () => {
     expect(startOfLocalDay(date).getTime()).toBe(start.getTime());
   });
 
-  it("formats by pattern in zh-CN", () => {
+  it("writes the app's date texts in zh-CN", () => {
     const date = local(2024, 5, 6, 0, 5);
-    expect(formatPattern(date, "yyyy年MM月dd日/EEEE")).toBe("2024年05月06日/星期一");
-    expect(formatPattern(local(1990, 3, 15), "MM月dd日")).toBe("03月15日");
+    expect(dateWithWeekdayText(date)).toBe("2024年05月06日/星期一");
+    expect(monthDayText(local(1990, 3, 15))).toBe("03月15日");
   });
 });
 
-describe("date patterns", () => {
-  it.each(["yyyy年MM月dd日/EEEE", "MM月dd日", "yyyy-MM-dd HH:mm", "yyyy-MM-dd"])(
+describe("date texts", () => {
+  it.each<[string, (date: Date) => string]>([
+    ["yyyy年MM月dd日/EEEE", dateWithWeekdayText],
+    ["MM月dd日", monthDayText],
+    ["yyyy-MM-dd HH:mm", minuteText],
+    ["yyyy-MM-dd", dayText],
+  ])(
     "%s gives what date-fns' zh-CN format gives, on every weekday and at every hour",
-    async (pattern) => {
+    async (pattern, text) => {
       const { format } = await import("date-fns/format");
       const { zhCN } = await import("date-fns/locale/zh-CN");
       for (let day = 0; day < 7; day++) {
@@ -103,12 +111,12 @@ describe("date patterns", () => {
           [23, 59],
         ] as const) {
           const date = new Date(2024, 4, 5 + day, hour, minute); // 2024-05-05 is a Sunday
-          expect(formatPattern(date, pattern)).toBe(format(date, pattern, { locale: zhCN }));
+          expect(text(date)).toBe(format(date, pattern, { locale: zhCN }));
         }
       }
       const early = new Date(2024, 0, 1);
       early.setFullYear(987);
-      expect(formatPattern(early, pattern)).toBe(format(early, pattern, { locale: zhCN }));
+      expect(text(early)).toBe(format(early, pattern, { locale: zhCN }));
     },
   );
 
@@ -116,7 +124,7 @@ describe("date patterns", () => {
     const weekday = new Intl.DateTimeFormat("zh-CN", { weekday: "long" });
     for (let day = 0; day < 7; day++) {
       const date = new Date(2024, 4, 5 + day);
-      expect(formatPattern(date, "EEEE")).toBe(weekday.format(date));
+      expect(dateWithWeekdayText(date).split("/")[1]).toBe(weekday.format(date));
     }
   });
 });

@@ -1,4 +1,4 @@
-// Days: zh-CN date patterns, the stored date-time text "yyyy-MM-dd HH:mm:ss.SSS" (local, no zone),
+// Days: the app's date texts in zh-CN (ours: Intl has no zero-padded 年月日 form), the stored date-time text "yyyy-MM-dd HH:mm:ss.SSS" (local, no zone),
 // and a watch for a new day while the page stays open.
 import { clock } from "./time";
 
@@ -7,30 +7,21 @@ const ZH_CN_WEEKDAYS = ["星期日", "星期一", "星期二", "星期三", "星
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 
-const PATTERN_FIELD = /yyyy|MM|dd|HH|mm|EEEE/g;
+/** "2024年05月06日/星期一": a day with its weekday, as the daily tab heads its colour. */
+export const dateWithWeekdayText = (date: Date): string =>
+  `${pad(date.getFullYear(), 4)}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日/${ZH_CN_WEEKDAYS[date.getDay()]}`;
 
-/**
- * A date-fns style pattern, as date-fns' zh-CN `format` gives it (tests hold it to that). Intl
- * cannot: zh-CN "2-digit" gives "2024/05/06", never "2024年05月06日" or "2024-05-06".
- */
-export function formatPattern(date: Date, pattern: string): string {
-  return pattern.replace(PATTERN_FIELD, (field) => {
-    switch (field) {
-      case "yyyy":
-        return pad(date.getFullYear(), 4);
-      case "MM":
-        return pad(date.getMonth() + 1);
-      case "dd":
-        return pad(date.getDate());
-      case "HH":
-        return pad(date.getHours());
-      case "mm":
-        return pad(date.getMinutes());
-      default:
-        return ZH_CN_WEEKDAYS[date.getDay()] ?? "";
-    }
-  });
-}
+/** "05月06日": a birthday. */
+export const monthDayText = (date: Date): string =>
+  `${pad(date.getMonth() + 1)}月${pad(date.getDate())}日`;
+
+/** "2024-05-06": the day of a luck record. */
+export const dayText = (date: Date): string =>
+  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** "2024-05-06 09:30": a luck record's time. */
+export const minuteText = (date: Date): string =>
+  `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 
 export function toDateTimeText(date: Date): string {
   const year = date.getFullYear();

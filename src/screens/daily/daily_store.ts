@@ -1,6 +1,12 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import { showDatePicker } from "../../components/date_picker";
-import { formatPattern, isSameLocalDay, startOfLocalDay, watchDay } from "../../services/days";
+import {
+  dateWithWeekdayText,
+  isSameLocalDay,
+  monthDayText,
+  startOfLocalDay,
+  watchDay,
+} from "../../services/days";
 import { whenAppCloses } from "../../services/lifetime";
 import { debugLog } from "../../services/log";
 import { createRandom, otherIndex, type RandomSource } from "../../services/random";
@@ -15,9 +21,6 @@ import {
   type QuestionRow,
 } from "./daily_content";
 import { StoredValues } from "./stored_values";
-
-const TODAY_PATTERN = "yyyy年MM月dd日/EEEE";
-const BIRTHDAY_PATTERN = "MM月dd日";
 
 // Made on each use: a local date depends on the zone the device is in now.
 const firstBirthday = (): Date => new Date(1900, 0, 1);
@@ -72,12 +75,12 @@ export class DailyStore {
   /** Empty until the start. */
   readonly todayText = computed(() => {
     const date = this.date.value;
-    return date ? formatPattern(date, TODAY_PATTERN) : "";
+    return date ? dateWithWeekdayText(date) : "";
   });
 
   /** Empty until a birthday was read back or chosen. */
   readonly birthdayText = computed(() =>
-    this.birthdayGiven.value ? formatPattern(this.birthday.value, BIRTHDAY_PATTERN) : "",
+    this.birthdayGiven.value ? monthDayText(this.birthday.value) : "",
   );
 
   /** Empty, for the prompt, while none is chosen or a chosen one could not be read back. */

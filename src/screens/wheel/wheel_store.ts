@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
 import {
-  formatPattern,
+  dayText,
   isSameLocalDay,
+  minuteText,
   parseDateTime,
   toDateTimeText,
   watchDay,
@@ -18,7 +19,6 @@ import { WHEEL_SECTORS, type WheelSector } from "./sectors";
 
 const RECORD_LIST_KEY = "record_list";
 const SAVE_DATE_KEY = "save_date";
-const RECORD_TIME_PATTERN = "yyyy-MM-dd HH:mm";
 
 /** The record list and its day as the device holds them; `entries` is null when damaged. */
 interface Stored {
@@ -95,7 +95,7 @@ export class WheelStore {
     const started = performance.now();
     const now = clock.now();
     if (!isSameLocalDay(this.saveDate.peek(), now)) this.moveToDay(now);
-    const record = LuckRecord.create(formatPattern(now, RECORD_TIME_PATTERN), index);
+    const record = LuckRecord.create(minuteText(now), index);
     this.unwritten.push(record);
     this.shown = { read: this.shown.read, own: [...this.shown.own, record] };
     this.records.value = [...this.records.peek(), record];
@@ -106,7 +106,7 @@ export class WheelStore {
 
   private moveToDay(now: Date): void {
     // Own records of an earlier day go with it.
-    const day = formatPattern(now, "yyyy-MM-dd");
+    const day = dayText(now);
     this.unwritten = this.unwritten.filter((record) => record.time.startsWith(day));
     this.lastWrite = undefined;
     const prefs = this.prefs;
