@@ -7,16 +7,22 @@ import { readStartLink } from "./screens/home/start_link";
 import { HOME_ROUTE } from "./screens/route_names";
 import { historyLayers } from "./services/history_layers";
 import { closeApp, requestPortrait } from "./services/lifetime";
+import { afterFirstFrame } from "./services/time";
 
 /** The app's screens on the session history, opened as the start link asks. */
 export function startScreens(): ScreenStack {
   const stack = new ScreenStack(ROUTES);
   setAppScreenStack(stack);
-  const fresh = historyLayers.start();
   const link = readStartLink();
   homeStore.startOn(link.tab);
-  // A start that went back to the app's first entry opens nothing over it.
-  stack.start(HOME_ROUTE, fresh ? link.over : undefined);
+  if (link.over === undefined) {
+    stack.start(HOME_ROUTE);
+    // Nothing opens over the home frame: the history can wait for the first frame.
+    afterFirstFrame(() => historyLayers.start());
+  } else {
+    // A start that went back to the app's first entry opens nothing over it.
+    stack.start(HOME_ROUTE, historyLayers.start() ? link.over : undefined);
+  }
   return stack;
 }
 

@@ -116,20 +116,20 @@ let layers: HistoryLayers | undefined;
 afterEach(() => layers?.stop());
 
 /** The app started on a fresh entry, after an outside page; with or without the Navigation API. */
-function startApp(withNavigation: boolean) {
+function startApp(withNavigation: boolean, start = true) {
   session = new FakeSession();
-  return openApp(withNavigation);
+  return openApp(withNavigation, start);
 }
 
-/** Starts the app on the session's current entry (again, for a reload). */
-function openApp(withNavigation: boolean) {
+/** Starts the app on the session's current entry (again, for a reload); `start` false leaves it to the first push. */
+function openApp(withNavigation: boolean, start = true) {
   layers?.stop();
   const own = createHistoryLayers(
     historyOf(session),
     withNavigation ? navigationOf(session) : undefined,
   );
   layers = own;
-  own.start();
+  if (start) own.start();
   const releases = new Map<string, () => void>();
   const closedByHistory: string[] = [];
   const stillOpen: string[] = [];
@@ -327,6 +327,19 @@ describe("history layers", () => {
         closed,
       });
       expect(historyOf(session).state).toEqual({ navDepth: open.length });
+    }
+  });
+
+  it("takes the app's first entry at the first push when nothing started it before", async () => {
+    for (const withNavigation of BOTH) {
+      const app = startApp(withNavigation, false);
+      app.open("picker");
+      expect(historyOf(session).state).toEqual({ navDepth: 1 });
+      historyOf(session).back();
+      await session.settle();
+      expect([where(), app.closedByHistory]).toEqual([0, ["picker"]]);
+      expect(historyOf(session).state).toEqual({ navDepth: 0 });
+      expect(layers!.start()).toBe(true);
     }
   });
 

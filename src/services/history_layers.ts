@@ -63,8 +63,9 @@ interface OpenLayer {
 
 export interface HistoryLayers {
   /**
-   * Takes the entry the app starts on; a load on a layer's entry goes back to the app's first one,
-   * so that back then leaves the app. True on a fresh start (a start link may open a screen).
+   * Takes the entry the app starts on, once (the first push does it, if nothing did before); a
+   * load on a layer's entry goes back to the app's first one, so that back then leaves the app.
+   * True on a fresh start (a start link may open a screen).
    */
   start(): boolean;
   stop(): void;
@@ -124,24 +125,35 @@ export function createHistoryLayers(
     else if (depth > open.length && stepsUnderWay === 0) history.go(open.length - depth);
   };
 
+  /** What the start found, once it has run. */
+  let started: boolean | undefined;
+
+  const start = (): boolean => {
+    started ??= takeEntry();
+    return started;
+  };
+
+  const takeEntry = (): boolean => {
+    const staleDepth = depthOf(history.state);
+    const base = staleBaseKey(navigation);
+    if (base === undefined) {
+      history.replaceState({ navDepth: 0 } satisfies EntryState, "");
+      // After the replaceState, which drops the Navigation API state.
+      if (navigation?.currentEntry) navigation.updateCurrentEntry({ state: { zunelBase: true } });
+    }
+    addEventListener("popstate", onPopState);
+    if (base !== undefined) backTo(base, staleDepth);
+    else if (staleDepth > 0 && !navigation) history.go(-staleDepth);
+    else return true;
+    return false;
+  };
+
   return {
-    start() {
-      const staleDepth = depthOf(history.state);
-      const base = staleBaseKey(navigation);
-      if (base === undefined) {
-        history.replaceState({ navDepth: 0 } satisfies EntryState, "");
-        // After the replaceState, which drops the Navigation API state.
-        if (navigation?.currentEntry) navigation.updateCurrentEntry({ state: { zunelBase: true } });
-      }
-      addEventListener("popstate", onPopState);
-      if (base !== undefined) backTo(base, staleDepth);
-      else if (staleDepth > 0 && !navigation) history.go(-staleDepth);
-      else return true;
-      return false;
-    },
+    start,
 
     stop() {
       removeEventListener("popstate", onPopState);
+      started = undefined;
     },
 
     landed() {
@@ -151,6 +163,7 @@ export function createHistoryLayers(
     },
 
     push(closed) {
+      start();
       const layer: OpenLayer = { belowKey: navigation?.currentEntry?.key, closed };
       open.push(layer);
       history.pushState({ navDepth: open.length } satisfies EntryState, "");
