@@ -113,28 +113,27 @@ interface QuestionCardProps {
 function QuestionCard(props: QuestionCardProps) {
   const { height, width, title, content, answer, buttonText, buttonColor, onClick } = props;
   const fixed = height !== undefined;
+  const items = (
+    <>
+      <h2 class="question-card-title">{title}</h2>
+      <p class="question-card-content">{content}</p>
+      {answer !== undefined && (
+        <p class="question-card-answer">
+          答案：<span class="question-card-answer-text">{answer}</span>
+        </p>
+      )}
+      <Button class="question-card-pill" style={{ backgroundColor: buttonColor }} onClick={onClick}>
+        {buttonText}
+      </Button>
+    </>
+  );
   return (
     <section
       class={fixed ? "daily-card question-card question-card-fixed" : "daily-card question-card"}
       style={{ width, height }}
       aria-label={title}
     >
-      <FitColumn fit={fixed}>
-        <h2 class="question-card-title">{title}</h2>
-        <p class="question-card-content">{content}</p>
-        {answer !== undefined && (
-          <p class="question-card-answer">
-            答案：<span class="question-card-answer-text">{answer}</span>
-          </p>
-        )}
-        <Button
-          class="question-card-pill"
-          style={{ backgroundColor: buttonColor }}
-          onClick={onClick}
-        >
-          {buttonText}
-        </Button>
-      </FitColumn>
+      {fixed ? <FitColumn>{items}</FitColumn> : <div class="question-card-column">{items}</div>}
     </section>
   );
 }
@@ -145,21 +144,21 @@ const MIN_TEXT_SCALE = 0.6;
  * In a card of fixed height the body text shrinks just enough; if even the smallest is too big,
  * the body scrolls inside the card so the button stays in reach.
  */
-function FitColumn({ fit, children }: { fit: boolean; children: ComponentChildren }) {
+function FitColumn({ children }: { children: ComponentChildren }) {
   const column = useRef<HTMLDivElement>(null);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   useLayoutEffect(() => {
     const element = column.current;
-    if (!fit || !element || typeof ResizeObserver !== "function") return;
+    if (!element || typeof ResizeObserver !== "function") return;
     // Its first report comes after layout, so fitting forces none; a new width or late font refits.
     const watcher = new ResizeObserver(() => fitText(element));
     observer.current = watcher;
     return () => watcher.disconnect();
-  }, [fit]);
+  }, []);
   // After each render: observing again fits new text after the next layout, forcing none now.
   useLayoutEffect(() => {
     const element = column.current;
-    if (!fit || !element) return;
+    if (!element) return;
     const watcher = observer.current;
     if (!watcher) return fitText(element);
     watcher.disconnect();
