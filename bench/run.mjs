@@ -440,6 +440,21 @@ async function measureInteractions(browser, url) {
   };
 }
 
+/**
+ * One unmeasured visit of every tab in a new browser. SwiftShader builds its
+ * shaders at their first use, which stretched the first tab change of a
+ * browser's life past 50 ms (no script, 3 ms of rendering in the frame); a
+ * phone's GPU keeps them in its shader cache.
+ */
+async function warmUp(browser, url) {
+  const { context, page, cdp } = await openReady(browser, url, "app");
+  for (const name of ["好运转盘", "心灵加油站", "我的", "每日Zunel"]) {
+    await touchTap(cdp, await pointOf(tabTarget(page, name)));
+    await page.waitForTimeout(700);
+  }
+  await context.close();
+}
+
 async function measureBaselineInteractions(browser, url) {
   const { context, page, cdp } = await openReady(browser, url, "baseline");
   const heading = await pointOf(byRole(page, "heading"));
@@ -569,11 +584,15 @@ const runsPart = (part) => !ONLY.length || ONLY.includes(part);
  * RUNS runs of each function in turn (a's run 1, b's run 1, a's run 2, …), so
  * a slow spell of the machine falls on both sides rather than on one.
  */
-async function interleaved(label, part, ...fns) {
+function interleaved(label, part, ...fns) {
+  return interleavedRuns(RUNS, label, part, ...fns);
+}
+
+async function interleavedRuns(runs, label, part, ...fns) {
   const results = fns.map(() => []);
   if (!runsPart(part)) return results;
-  for (let i = 0; i < RUNS; i++) {
-    process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}   `);
+  for (let i = 0; i < runs; i++) {
+    process.stdout.write(`\r${label}: run ${i + 1}/${runs}   `);
     for (let j = 0; j < fns.length; j++) results[j].push(await fns[j]());
   }
   process.stdout.write("\n");
@@ -674,6 +693,7 @@ async function main() {
   const browser = await launchBrowser(executablePath, GPU);
   const startedAt = Date.now();
   try {
+    await warmUp(browser, appUrl);
     if (runsPart("load")) {
       await buildStaticFirstScreen(browser, appUrl);
       servers.push(await serve(STATIC_DIST, port + 2, { policy: false }));
@@ -685,7 +705,9 @@ async function main() {
       () => measureLoad(browser, staticUrl, "app", STATIC_DIST),
       () => measureLoad(browser, baseUrl, "baseline", BASE_DIST),
     );
-    const [workerStart, cachedStart] = await interleaved(
+    // Three times the runs: the two differ by a few ms, within the spread of either (±20 %).
+    const [workerStart, cachedStart] = await interleavedRuns(
+      3 * RUNS,
       "a start after the first visit, by the offline worker and from the HTTP cache",
       "load",
       () => measureRepeatStart(browser, appUrl, true),

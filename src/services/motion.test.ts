@@ -13,12 +13,16 @@ function animatedElement() {
   return { el, animate, animation };
 }
 
+// Like the browser's, one live answer: the user may change the setting while the app runs.
+const reducedMotionQuery = { matches: false };
+
 function reduceMotion(reduced: boolean) {
+  reducedMotionQuery.matches = reduced;
   vi.stubGlobal(
     "matchMedia",
-    vi.fn((query: string) => ({
-      matches: reduced && query === "(prefers-reduced-motion: reduce)",
-    })),
+    vi.fn((query: string) =>
+      query === "(prefers-reduced-motion: reduce)" ? reducedMotionQuery : { matches: false },
+    ),
   );
 }
 
