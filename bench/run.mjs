@@ -266,7 +266,7 @@ function pooled(motions) {
   };
 }
 
-/** A motion's figures in one run: work per frame (median), long frames (count, longest), dropped frames. */
+/** A motion's figures in one run: work per frame (median), long frames, dropped frames. */
 function motionFigures(motion) {
   return {
     median: percentile(motion.perFrame, 50),

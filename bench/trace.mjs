@@ -135,7 +135,7 @@ export function workPerFrame({ tasks, frames }, from = -Infinity, to = Infinity)
   return result;
 }
 
-/** The longest main-thread task starting between `from` and `to` (µs), of those running page work only if asked. */
+/** The longest main-thread task begun between `from` and `to` (µs); page work alone if asked. */
 export function longestTask({ tasks }, from = -Infinity, to = Infinity, pageWorkOnly = false) {
   let longest = 0;
   for (const task of tasks)

@@ -2,8 +2,7 @@
 // same global and protocol. The UI never imports it.
 import { version } from "../../package.json";
 import { codeArrival } from "../services/loading";
-import { debugLog, excerpt, textOf } from "../services/log";
-import { isPlainObject } from "../services/log";
+import { debugLog, excerpt, isPlainObject, textOf } from "../services/log";
 import {
   QUELMAR_CHANNEL,
   QUOTED_MESSAGE_LENGTH,

@@ -105,7 +105,7 @@ describe("host pages over the app", () => {
     expect(stack.topName.value).toBe("/three_sub_view");
     expect(app.hasAttribute("inert")).toBe(false);
 
-    // The next back is the navigator's again.
+    // The next back is the screen stack's again.
     popped = nextPop();
     history.back();
     await popped;

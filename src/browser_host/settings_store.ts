@@ -18,7 +18,7 @@ export class SettingsStore {
     this.dialog = dialog;
   };
 
-  /** "清除全部数据": asks on a history entry of its own; the system back closes the question alone. */
+  /** "清除全部数据": asks on a history entry of its own, which the system back closes alone. */
   askToClear(): void {
     const dialog = this.dialog;
     if (!dialog || dialog.open) return;

@@ -1,4 +1,4 @@
-// Every control's tap target: a real button with a short vibration as feedback.
+// A control's tap target: a real button, with a short vibration as feedback.
 import type { ComponentChildren, JSX } from "preact";
 
 export interface ButtonProps {

@@ -59,7 +59,10 @@ export function focusReturnTo(opener: Element | null | undefined): FocusReturn {
   };
 }
 
-/** A screen over another: the element the ref holds takes the focus as it opens; its opener gets it back once it has gone. */
+/**
+ * A screen over another: the element the ref holds takes the focus as it opens, and its opener
+ * gets it back once it has gone.
+ */
 export function useScreenFocus(): RefObject<HTMLDivElement> {
   const root = useRef<HTMLDivElement>(null);
   // Taken as the screen is first built, while its opener still has the focus.

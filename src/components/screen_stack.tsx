@@ -137,7 +137,7 @@ function ScreenContent({ screen: Screen }: { screen: ScreenComponent }) {
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
   const shown = stack.shown.value;
   return (
-    <div class="navigator">
+    <div class="screen-stack">
       {shown.map((screen, position) => {
         const next = shown[position + 1];
         return (

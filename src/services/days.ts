@@ -1,5 +1,5 @@
-// Days: the app's date texts in zh-CN (ours: Intl has no zero-padded 年月日 form), the stored date-time text "yyyy-MM-dd HH:mm:ss.SSS" (local, no zone),
-// and a watch for a new day while the page stays open.
+// Days: the app's date texts in zh-CN (ours: Intl has no zero-padded 年月日 form), the stored
+// date-time text "yyyy-MM-dd HH:mm:ss.SSS" (local, no zone), and a watch for a new day.
 import { clock } from "./time";
 
 /** Sunday first, as Intl gives them (tests hold them to it); a table, as Intl is slow to start. */

@@ -1,4 +1,4 @@
-// The debug log: plain console lines, no levels.
+// The debug log (plain console lines, no levels), and the care it takes with values from outside.
 export function debugLog(line: string): void {
   console.log(line);
 }
