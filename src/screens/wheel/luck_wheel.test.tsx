@@ -89,6 +89,7 @@ describe("LuckWheel", () => {
     onResult,
     rimWidth: 10,
     rimColor: "#f1faffe6",
+    unit: 1,
   });
   const wheel = () => screen.getByRole("button", { name: "转盘" });
   const spin = () => wheel().querySelector<HTMLElement>(".luck-wheel-spin")!;

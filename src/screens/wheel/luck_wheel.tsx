@@ -31,6 +31,8 @@ export interface LuckWheelProps {
   readonly sectors: readonly WheelSector[];
   readonly rimWidth: number;
   readonly rimColor: string;
+  /** CSS pixels per design point, for the labels. */
+  readonly unit: number;
   /** Told also after the wheel has left the screen. */
   readonly onResult: (index: number) => void;
 }
@@ -61,7 +63,7 @@ interface Spin {
 }
 
 export function LuckWheel(props: LuckWheelProps) {
-  const { width, height, sectors, rimWidth, rimColor } = props;
+  const { width, height, sectors, rimWidth, rimColor, unit } = props;
   // A pending report goes to the props of the latest render, even once the wheel has left.
   const latest = useRef(props);
   latest.current = props;
@@ -128,7 +130,7 @@ export function LuckWheel(props: LuckWheelProps) {
               <CanvasView
                 class="luck-wheel-canvas"
                 paint={paintWheel}
-                fields={{ sectors, rimWidth, rimColor }}
+                fields={{ sectors, rimWidth, rimColor, unit }}
                 width={width}
                 height={height}
                 bleed={bleed}

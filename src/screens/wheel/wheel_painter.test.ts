@@ -20,11 +20,15 @@ function recordingContext(scale = 1) {
     stroke: () => ops.push(`stroke ${ctx.strokeStyle} ${ctx.lineWidth}`),
     fill: () => ops.push(`fill ${ctx.fillStyle} ${ctx.filter}`),
     fillText: (text: string, x: number, y: number) => ops.push(`text ${text} ${r(x)} ${r(y)}`),
-    measureText: (text: string) => ({
-      width: 26 * text.length,
-      fontBoundingBoxAscent: 24,
-      fontBoundingBoxDescent: 6,
-    }),
+    // Square glyphs of the font's size, as the app's 26 px labels measure 24 + 6 high.
+    measureText: (text: string) => {
+      const size = parseFloat(ctx.font);
+      return {
+        width: size * text.length,
+        fontBoundingBoxAscent: (size * 24) / 26,
+        fontBoundingBoxDescent: (size * 6) / 26,
+      };
+    },
     save: () => {
       saved.push({ fillStyle: ctx.fillStyle, filter: ctx.filter });
       ops.push("save");
@@ -46,7 +50,7 @@ const sectors: WheelSector[] = [
   { text: "睡前\n冥想", color: "#d495e0" },
   { text: "整理\n房间", color: "#ad8fdc" },
 ];
-const look = { sectors, rimWidth: 10, rimColor: "#f1faffe6" };
+const look = { sectors, rimWidth: 10, rimColor: "#f1faffe6", unit: 1 };
 
 describe("the wheel painter", () => {
   it("paints rim, shadow, then each slice followed by its label, clockwise from 12 o'clock", () => {
@@ -81,6 +85,24 @@ describe("the wheel painter", () => {
         "restore",
       ]);
     });
+  });
+
+  it("keeps its look at any width: labels and shadow scale with the design unit", () => {
+    const paintAt = (width: number, unit: number) => {
+      const { ctx, ops } = recordingContext();
+      paintWheel(ctx, { width, height: width }, { ...look, rimWidth: 10 * unit, unit });
+      return ops.filter((op) => /^(translate|text|arc)/.test(op));
+    };
+    // Lengths halve with the wheel; angles stay.
+    const halved = paintAt(360, 1).map((op) => {
+      const [name, ...rest] = op.split(" ");
+      const fields = rest.map((field, i) => {
+        const isAngle = name === "arc" && i >= 3;
+        return isAngle || Number.isNaN(Number(field)) ? field : String(Number(field) / 2);
+      });
+      return [name, ...fields].join(" ");
+    });
+    expect(paintAt(180, 0.5)).toEqual(halved);
   });
 
   it("blurs the shadow in backing-store pixels, so it stays the same at any pixel ratio", () => {

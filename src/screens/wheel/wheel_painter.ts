@@ -2,6 +2,7 @@
 import type { PaintContext, Size } from "../../components/canvas";
 import type { WheelSector } from "./sectors";
 
+// Lengths in design points, scaled by `unit` as the wheel is: a landscape frame is narrow.
 const LABEL_FONT_SIZE = 26;
 const LABEL_FONT_FAMILY =
   'system-ui, -apple-system, "Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
@@ -15,10 +16,12 @@ export interface WheelLook {
   readonly sectors: readonly WheelSector[];
   readonly rimWidth: number;
   readonly rimColor: string;
+  /** CSS pixels per design point. */
+  readonly unit: number;
 }
 
 export function paintWheel(ctx: PaintContext, size: Size, look: WheelLook): void {
-  const { sectors, rimWidth, rimColor } = look;
+  const { sectors, rimWidth, rimColor, unit } = look;
   const cx = size.width / 2;
   const cy = size.height / 2;
   const radius = size.width / 2;
@@ -31,7 +34,7 @@ export function paintWheel(ctx: PaintContext, size: Size, look: WheelLook): void
   ctx.strokeStyle = rimColor;
   ctx.stroke();
 
-  paintShadow(ctx, cx, cy, radius + SHADOW_SPREAD, rimWidth / 2);
+  paintShadow(ctx, cx, cy, radius + SHADOW_SPREAD * unit, rimWidth / 2);
 
   let angle = -Math.PI / 2;
   for (const sector of sectors) {
@@ -41,7 +44,7 @@ export function paintWheel(ctx: PaintContext, size: Size, look: WheelLook): void
     ctx.closePath();
     ctx.fillStyle = sector.color;
     ctx.fill();
-    paintLabel(ctx, sector.text, cx, cy, radius, angle + sweep / 2);
+    paintLabel(ctx, sector.text, cx, cy, radius, angle + sweep / 2, unit);
     angle += sweep;
   }
 }
@@ -54,19 +57,21 @@ function paintLabel(
   centerY: number,
   radius: number,
   angle: number,
+  unit: number,
 ): void {
-  ctx.font = `${LABEL_FONT_SIZE}px ${LABEL_FONT_FAMILY}`;
+  const fontSize = LABEL_FONT_SIZE * unit;
+  ctx.font = `${fontSize}px ${LABEL_FONT_FAMILY}`;
   ctx.textAlign = "left";
   ctx.textBaseline = "alphabetic";
   ctx.fillStyle = "#ffffff";
   const lines = text.split("\n");
   const metrics = lines.map((line) => ctx.measureText(line));
-  const ascent = metrics[0]?.fontBoundingBoxAscent ?? LABEL_FONT_SIZE * 0.95;
-  const descent = metrics[0]?.fontBoundingBoxDescent ?? LABEL_FONT_SIZE * 0.25;
+  const ascent = metrics[0]?.fontBoundingBoxAscent ?? fontSize * 0.95;
+  const descent = metrics[0]?.fontBoundingBoxDescent ?? fontSize * 0.25;
   const lineHeight = ascent + descent;
   const width = Math.max(...metrics.map((m) => m.width));
   const height = lineHeight * lines.length;
-  const distance = radius - height / 2 - LABEL_INSET;
+  const distance = radius - height / 2 - LABEL_INSET * unit;
 
   ctx.save();
   ctx.translate(centerX + distance * Math.cos(angle), centerY + distance * Math.sin(angle));

@@ -49,6 +49,7 @@ function WheelWithPointer({ sectors, onResult }: WheelWithPointerProps) {
         width={size}
         height={size}
         rimWidth={designPx(RIM_WIDTH)}
+        unit={designPx(1)}
         rimColor={RIM_COLOR}
         sectors={sectors}
         onResult={onResult}
